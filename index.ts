@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { SevraApp } from '@/SevraApp';
+
+registerRootComponent(SevraApp);
