@@ -8,6 +8,20 @@ export const en = {
     close: 'Close',
     refresh: 'Refresh',
   },
+  // errors: texts of its own area only.
+  errors: {},
+  // language: texts of its own area only.
+  language: {},
+  // components: texts of its own area only.
+  components: {},
+  // shell: texts of its own area only.
+  shell: {},
+  // splash: texts of its own area only.
+  splash: {},
+  // auth: texts of its own area only.
+  auth: {},
+  // changePassword: texts of its own area only.
+  changePassword: {},
 };
 
 type Widen<T> = T extends string

@@ -1,0 +1,91 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as the server saw it. */
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** The raw body bytes. */
+  raw: Buffer;
+  /** The body parsed as JSON when it is JSON, else undefined. */
+  json: unknown;
+};
+
+/** What a handler answers: a status, an optional body (object → JSON, string → as is) and headers. */
+export type ScriptedAnswer = {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Delay the answer by this many milliseconds. */
+  delayMs?: number;
+  /** Drop the connection without answering. */
+  destroy?: boolean;
+};
+
+export type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+/**
+ * A real HTTP server on a free loopback port that records every request and
+ * answers through a handler the test replaces at will.
+ */
+export async function startRecordingServer(initial?: Handler) {
+  const requests: RecordedRequest[] = [];
+  let handler: Handler = initial ?? (() => ({ status: 200, body: { code: 0, data: null } }));
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const raw = Buffer.concat(chunks);
+      let json: unknown;
+      try {
+        json = raw.length ? JSON.parse(raw.toString('utf8')) : undefined;
+      } catch {
+        json = undefined;
+      }
+      const recorded: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        raw,
+        json,
+      };
+      requests.push(recorded);
+      const answer = await handler(recorded);
+      if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      if (answer.destroy) {
+        req.socket.destroy();
+        return;
+      }
+      const isText = typeof answer.body === 'string';
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': isText ? 'text/html' : 'application/json',
+        ...answer.headers,
+      });
+      res.end(answer.body === undefined ? '' : isText ? answer.body : JSON.stringify(answer.body));
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    setHandler(next: Handler) {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
