@@ -89,3 +89,27 @@ export async function startRecordingServer(initial?: Handler) {
 }
 
 export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/** One part of a multipart form: a text field, or a file with its name, type and bytes. */
+export type FormPart =
+  { name: string; value: string } | { name: string; filename: string; type: string; bytes: Buffer };
+
+/** The parts of a recorded multipart form body, in the order they were sent. */
+// The app's types see React Native's FormData; the runner's is the standard one.
+type ParsedForm = { forEach(visit: (value: string | File, name: string) => void): void };
+
+export async function readFormParts(request: RecordedRequest): Promise<FormPart[]> {
+  const contentType = String(request.headers['content-type'] ?? '');
+  const form = (await new Response(new Uint8Array(request.raw), {
+    headers: { 'content-type': contentType },
+  }).formData()) as unknown as ParsedForm;
+  const entries: [string, string | File][] = [];
+  form.forEach((value, name) => entries.push([name, value]));
+  return Promise.all(
+    entries.map(async ([name, value]): Promise<FormPart> => {
+      if (typeof value === 'string') return { name, value };
+      const bytes = Buffer.from(await value.arrayBuffer());
+      return { name, filename: value.name, type: value.type, bytes };
+    }),
+  );
+}
