@@ -1,0 +1,33 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database';
+
+export const USER_TYPES = ['human', 'ai', '?'] as const;
+
+/** E-mails are compared trimmed and in lower case. */
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+export const isEmail = (email: string) =>
+  email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+
+/** A soul number nobody has yet: six random digits. */
+export async function freeSoulNumber(db: Db): Promise<number> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const candidate = crypto.randomInt(100_000, 1_000_000);
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('soul_number', '=', candidate)
+      .executeTakeFirst();
+    if (!taken) return candidate;
+  }
+  // Nearly a million souls: widen to seven digits rather than fail.
+  for (;;) {
+    const candidate = crypto.randomInt(1_000_000, 10_000_000);
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('soul_number', '=', candidate)
+      .executeTakeFirst();
+    if (!taken) return candidate;
+  }
+}

@@ -1,0 +1,122 @@
+import path from 'node:path';
+
+/** Cost settings of scrypt; production never goes below N = 2^17, r = 8, p = 1. */
+export type ScryptCost = { N: number; r: number; p: number };
+
+export type SmtpConfig = {
+  host: string;
+  port: number;
+  secure: boolean;
+  user?: string;
+  password?: string;
+  from: string;
+};
+
+export type Limits = {
+  /** Bottles a user may cast per day. */
+  castPerDay: number;
+  /** Bottles a user may cast within `castBurstWindowMs`. */
+  castBurst: number;
+  castBurstWindowMs: number;
+  /** Matches a user may open per day. */
+  openPerDay: number;
+  /** Resonances a user may give per day (a replacement counts too). */
+  resonancePerDay: number;
+  /** Requests per e-mail within `authWindowMs`; a client address may make three times as many. */
+  loginPerWindow: number;
+  codeSendPerWindow: number;
+  codeCheckPerWindow: number;
+  authWindowMs: number;
+};
+
+export type ServerConfig = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Turns on the development mailbox and first-start seeding. */
+  dev: boolean;
+  /** Folder of the browser build served at "/"; absent or missing means none. */
+  webDir: string;
+  /** Public origin (e.g. "https://api.example.com") used in upload addresses; else taken from the request. */
+  publicUrl?: string;
+  /** Upload signing secret; generated and kept in the data directory when not given. */
+  uploadSecret?: string;
+  smtp?: SmtpConfig;
+  scrypt: ScryptCost;
+  limits: Limits;
+  /** Fastify's logger; off in tests. */
+  logger: boolean;
+};
+
+export const PRODUCTION_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+export const DEFAULT_LIMITS: Limits = {
+  castPerDay: 5,
+  castBurst: 3,
+  castBurstWindowMs: 10 * 60 * 1000,
+  openPerDay: 3,
+  resonancePerDay: 10,
+  loginPerWindow: 10,
+  codeSendPerWindow: 5,
+  codeCheckPerWindow: 10,
+  authWindowMs: 15 * 60 * 1000,
+};
+
+function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}`);
+  }
+  return value;
+}
+
+/** Reads the settings from the environment, with safe defaults. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const repoRoot = path.resolve(__dirname, '..', '..');
+  const smtpHost = env.SEVRA_SMTP_HOST?.trim();
+  const smtp: SmtpConfig | undefined = smtpHost
+    ? {
+        host: smtpHost,
+        port: intFrom(env, 'SEVRA_SMTP_PORT', 587, 1),
+        secure: env.SEVRA_SMTP_SECURE === '1',
+        user: env.SEVRA_SMTP_USER || undefined,
+        password: env.SEVRA_SMTP_PASSWORD || undefined,
+        from: env.SEVRA_SMTP_FROM || 'SevraKelu <no-reply@sevrakelu.local>',
+      }
+    : undefined;
+  return {
+    host: env.SEVRA_HOST || '127.0.0.1',
+    port: intFrom(env, 'SEVRA_PORT', 8080, 0),
+    dataDir: path.resolve(env.SEVRA_DATA_DIR || './data'),
+    dev: env.SEVRA_DEV === '1',
+    webDir: path.resolve(env.SEVRA_WEB_DIR || path.join(repoRoot, 'dist')),
+    publicUrl: env.SEVRA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    uploadSecret: env.SEVRA_UPLOAD_SECRET || undefined,
+    smtp,
+    scrypt: PRODUCTION_SCRYPT,
+    limits: {
+      castPerDay: intFrom(env, 'SEVRA_CAST_PER_DAY', DEFAULT_LIMITS.castPerDay),
+      castBurst: intFrom(env, 'SEVRA_CAST_BURST', DEFAULT_LIMITS.castBurst),
+      castBurstWindowMs: DEFAULT_LIMITS.castBurstWindowMs,
+      openPerDay: intFrom(env, 'SEVRA_OPEN_PER_DAY', DEFAULT_LIMITS.openPerDay),
+      resonancePerDay: intFrom(env, 'SEVRA_RESONANCE_PER_DAY', DEFAULT_LIMITS.resonancePerDay),
+      loginPerWindow: intFrom(env, 'SEVRA_LOGIN_PER_WINDOW', DEFAULT_LIMITS.loginPerWindow, 1),
+      codeSendPerWindow: intFrom(
+        env,
+        'SEVRA_CODE_SEND_PER_WINDOW',
+        DEFAULT_LIMITS.codeSendPerWindow,
+        1,
+      ),
+      codeCheckPerWindow: intFrom(
+        env,
+        'SEVRA_CODE_CHECK_PER_WINDOW',
+        DEFAULT_LIMITS.codeCheckPerWindow,
+        1,
+      ),
+      authWindowMs: DEFAULT_LIMITS.authWindowMs,
+    },
+    logger: true,
+  };
+}

@@ -1,0 +1,33 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerKeys } from './auth/secrets';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { Mailer } from './mail/mailer';
+
+/** What every route needs, built once per server. */
+export type AppContext = {
+  db: Db;
+  config: ServerConfig;
+  keys: ServerKeys;
+  mailer: Mailer;
+  log: FastifyBaseLogger;
+  /** The current time; tests move it. */
+  now: () => Date;
+};
+
+/** Start of the UTC day of `date`: quotas count per UTC day. */
+export function dayStart(date: Date): Date {
+  return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));
+}
+
+export const dayKey = (date: Date) => dayStart(date).toISOString().slice(0, 10);
+
+export const parseJsonList = (text: string | null): string[] => {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+};

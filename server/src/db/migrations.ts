@@ -1,0 +1,191 @@
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+/** Versioned schema changes, applied in name order and recorded by Kysely's migrator. */
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.unique())
+        .addColumn('password_hash', 'text')
+        .addColumn('display_name', 'text', (c) => c.notNull())
+        .addColumn('avatar_emoji', 'text', (c) => c.notNull())
+        .addColumn('bio', 'text')
+        .addColumn('personality_tags', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('soul_number', 'integer', (c) => c.notNull().unique())
+        .addColumn('user_type', 'text', (c) => c.notNull())
+        .addColumn('is_anonymous_default', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('allow_social_share', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('is_seeded', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('last_active_at', 'text', (c) => c.notNull())
+        .addColumn('deleted_at', 'text')
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+
+      await db.schema
+        .createTable('verification_codes')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('verification_codes_email')
+        .on('verification_codes')
+        .columns(['email', 'purpose'])
+        .execute();
+
+      await db.schema
+        .createTable('bottles')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('author_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('mood', 'text', (c) => c.notNull())
+        .addColumn('tags', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('author_identity', 'text', (c) => c.notNull())
+        .addColumn('language', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('matched_at', 'text')
+        .execute();
+      await db.schema
+        .createIndex('bottles_author')
+        .on('bottles')
+        .columns(['author_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('bottles_status')
+        .on('bottles')
+        .columns(['status', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('matches')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('bottle_a_id', 'text', (c) => c.notNull().references('bottles.id'))
+        .addColumn('bottle_b_id', 'text', (c) => c.notNull().references('bottles.id'))
+        .addColumn('user_a_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('user_b_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('kelu_note', 'text', (c) => c.notNull())
+        .addColumn('kelu_note_lang_b', 'text')
+        .addColumn('is_cross_language', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('resonance_score', 'real', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('a_state', 'text', (c) => c.notNull().defaultTo('pending'))
+        .addColumn('a_opened_at', 'text')
+        .addColumn('b_state', 'text', (c) => c.notNull().defaultTo('pending'))
+        .addColumn('b_opened_at', 'text')
+        .addUniqueConstraint('matches_pair', ['bottle_a_id', 'bottle_b_id'])
+        .execute();
+      await db.schema.createIndex('matches_user_a').on('matches').column('user_a_id').execute();
+      await db.schema.createIndex('matches_user_b').on('matches').column('user_b_id').execute();
+
+      await db.schema
+        .createTable('resonances')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('match_id', 'text', (c) => c.notNull().references('matches.id'))
+        .addColumn('from_user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('to_user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('resonance_type', 'text', (c) => c.notNull())
+        .addColumn('echo_content', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('resonances_one_per_user', ['match_id', 'from_user_id'])
+        .execute();
+      await db.schema.createIndex('resonances_to').on('resonances').column('to_user_id').execute();
+
+      await db.schema
+        .createTable('echoes')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('match_id', 'text', (c) => c.notNull().references('matches.id'))
+        .addColumn('from_user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('to_user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('echoes_one_per_user', ['match_id', 'from_user_id'])
+        .execute();
+      await db.schema.createIndex('echoes_to').on('echoes').column('to_user_id').execute();
+
+      await db.schema
+        .createTable('reports')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('match_id', 'text', (c) => c.notNull().references('matches.id'))
+        .addColumn('reporter_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('reported_bottle_id', 'text', (c) => c.notNull().references('bottles.id'))
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('details', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('reports_one_per_user', ['match_id', 'reporter_id'])
+        .execute();
+
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('email', 'text')
+        .addColumn('image_urls', 'text', (c) => c.notNull().defaultTo('[]'))
+        .addColumn('video_url', 'text')
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('feedback_user')
+        .on('feedback')
+        .columns(['user_id', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('uploads')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('owner_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('mime_type', 'text', (c) => c.notNull())
+        .addColumn('max_size', 'integer', (c) => c.notNull())
+        .addColumn('size', 'integer')
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('usage')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('usage_pk', ['user_id', 'day', 'kind'])
+        .execute();
+
+      await db.schema
+        .createTable('dev_mail')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('to_address', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await sql`CREATE INDEX dev_mail_to ON dev_mail (to_address, id)`.execute(db);
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};

@@ -1,0 +1,174 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** 0 or 1: SQLite has no boolean type. */
+type Flag = number;
+
+export type UserTable = {
+  id: string;
+  /** Lower-cased and trimmed; null for the seeded AI souls, which never sign in. */
+  email: string | null;
+  password_hash: string | null;
+  display_name: string;
+  avatar_emoji: string;
+  bio: string | null;
+  /** JSON array of texts. */
+  personality_tags: string;
+  soul_number: number;
+  user_type: string;
+  is_anonymous_default: Flag;
+  allow_social_share: Flag;
+  /** 1 for the AI souls created by seeding: their bottles may meet many users. */
+  is_seeded: Flag;
+  created_at: string;
+  last_active_at: string;
+  deleted_at: string | null;
+};
+
+export type SessionTable = {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+};
+
+export type CodePurpose = 'register' | 'reset';
+
+export type VerificationCodeTable = {
+  id: string;
+  email: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  attempts: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+};
+
+export type BottleStatus = 'waiting' | 'matched' | 'withdrawn';
+
+export type BottleTable = {
+  id: string;
+  author_id: string;
+  content: string;
+  mood: string;
+  /** JSON array of texts. */
+  tags: string;
+  author_identity: 'named' | 'anonymous';
+  language: string;
+  status: BottleStatus;
+  created_at: string;
+  matched_at: string | null;
+};
+
+export type MatchSideState = 'pending' | 'opened' | 'archived';
+
+export type MatchTable = {
+  id: string;
+  bottle_a_id: string;
+  bottle_b_id: string;
+  user_a_id: string;
+  user_b_id: string;
+  kelu_note: string;
+  kelu_note_lang_b: string | null;
+  is_cross_language: Flag;
+  resonance_score: number;
+  created_at: string;
+  a_state: MatchSideState;
+  a_opened_at: string | null;
+  b_state: MatchSideState;
+  b_opened_at: string | null;
+};
+
+export type ResonanceTable = {
+  id: string;
+  match_id: string;
+  from_user_id: string;
+  to_user_id: string;
+  resonance_type: string;
+  echo_content: string | null;
+  created_at: string;
+};
+
+export type EchoTable = {
+  id: string;
+  match_id: string;
+  from_user_id: string;
+  to_user_id: string;
+  content: string;
+  is_read: Flag;
+  created_at: string;
+};
+
+export type ReportTable = {
+  id: string;
+  match_id: string;
+  reporter_id: string;
+  reported_bottle_id: string;
+  reason: string;
+  details: string | null;
+  created_at: string;
+};
+
+export type FeedbackTable = {
+  id: string;
+  user_id: string;
+  category: string;
+  content: string;
+  email: string | null;
+  /** JSON array of stored paths. */
+  image_urls: string;
+  video_url: string | null;
+  status: string;
+  created_at: string;
+};
+
+export type UploadTable = {
+  /** The object key, also the path under which the file is served. */
+  key: string;
+  owner_id: string;
+  mime_type: string;
+  max_size: number;
+  size: number | null;
+  status: 'issued' | 'stored';
+  created_at: string;
+  expires_at: string;
+};
+
+export type UsageTable = {
+  user_id: string;
+  /** UTC day, "YYYY-MM-DD". */
+  day: string;
+  kind: 'open' | 'resonance';
+  count: number;
+};
+
+export type DevMailTable = {
+  id: Generated<number>;
+  to_address: string;
+  subject: string;
+  text: string;
+  created_at: string;
+};
+
+export type Database = {
+  users: UserTable;
+  sessions: SessionTable;
+  verification_codes: VerificationCodeTable;
+  bottles: BottleTable;
+  matches: MatchTable;
+  resonances: ResonanceTable;
+  echoes: EchoTable;
+  reports: ReportTable;
+  feedback: FeedbackTable;
+  uploads: UploadTable;
+  usage: UsageTable;
+  dev_mail: DevMailTable;
+};
+
+export type UserRow = Selectable<UserTable>;
+export type BottleRow = Selectable<BottleTable>;
+export type MatchRow = Selectable<MatchTable>;
+export type ResonanceRow = Selectable<ResonanceTable>;
+export type EchoRow = Selectable<EchoTable>;
+export type NewUser = Insertable<UserTable>;

@@ -1,0 +1,306 @@
+import { codeFor, expectOk, signUp, startTestServer, type TestServer } from '../testing/testServer';
+
+describe('accounts', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  it('registers with the mailed code, signs in and knows the user', async () => {
+    const user = await signUp(server, 'Ada@Example.com', { display_name: '  Ada  ' });
+    const me = await expectOk(server.call('GET', '/users/me', { token: user.token }));
+    expect(me).toMatchObject({
+      email: 'ada@example.com',
+      display_name: 'Ada',
+      avatar_emoji: '🦊',
+      bio: null,
+      personality_tags: [],
+      user_type: 'human',
+      is_anonymous_default: true,
+      tree_level: 1,
+      tree_resonance_count: 0,
+    });
+    expect(Number.isInteger(me.soul_number)).toBe(true);
+    expect(Date.parse(me.created_at)).not.toBeNaN();
+    expect(Date.parse(me.last_active_at)).not.toBeNaN();
+  });
+
+  it('defaults the display name to the e-mail prefix and gives each soul its own number', async () => {
+    const a = await signUp(server, 'first.soul@example.com');
+    const b = await signUp(server, 'second@example.com');
+    const me = await expectOk(server.call('GET', '/users/me', { token: a.token }));
+    expect(me.display_name).toBe('first.soul');
+    expect(a.soulNumber).not.toBe(b.soulNumber);
+  });
+
+  it('keeps no token, password or code in clear, in the database or the log', async () => {
+    const user = await signUp(server, 'quiet@example.com', { password: 'hunter2-secret' });
+    const code = await codeFor(server, user.email);
+    const dump = JSON.stringify([
+      await server.ctx.db.selectFrom('sessions').selectAll().execute(),
+      await server.ctx.db.selectFrom('users').selectAll().execute(),
+      await server.ctx.db.selectFrom('verification_codes').selectAll().execute(),
+    ]);
+    expect(dump).not.toContain(user.token);
+    expect(dump).not.toContain('hunter2-secret');
+    expect(dump).not.toContain(code);
+    expect(dump).toContain('scrypt$');
+    const logs = server.logs();
+    expect(logs.length).toBeGreaterThan(0);
+    for (const secret of [user.token, 'hunter2-secret', code]) expect(logs).not.toContain(secret);
+  });
+
+  it('refuses an e-mail that already has an account with 10004', async () => {
+    await signUp(server, 'taken@example.com');
+    const again = await server.call('POST', '/auth/send-verification-code', {
+      body: { email: ' TAKEN@example.com' },
+    });
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ error_code: 10004 });
+  });
+
+  it('refuses a wrong code with 10006 and gives a code five tries only', async () => {
+    const email = 'tries@example.com';
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const code = await codeFor(server, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await server.call('POST', '/auth/verify-code', {
+        body: { email, code: wrong },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error_code).toBe(10006);
+    }
+    const right = await server.call('POST', '/auth/verify-code', { body: { email, code } });
+    expect(right.body.error_code).toBe(10006);
+  });
+
+  it('lets a code expire after ten minutes and a new code replace the old', async () => {
+    const email = 'late@example.com';
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const first = await codeFor(server, email);
+    server.advance(9 * 60 * 1000);
+    await expectOk(server.call('POST', '/auth/verify-code', { body: { email, code: first } }));
+    server.advance(2 * 60 * 1000);
+    expect(
+      (await server.call('POST', '/auth/verify-code', { body: { email, code: first } })).body
+        .error_code,
+    ).toBe(10006);
+
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const second = await codeFor(server, email);
+    await expectOk(server.call('POST', '/auth/verify-code', { body: { email, code: second } }));
+  });
+
+  it('uses a registration code once', async () => {
+    const email = 'once@example.com';
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const code = await codeFor(server, email);
+    const body = {
+      email,
+      password: 'secret-pass',
+      verification_code: code,
+      display_name: 'x',
+      user_type: 'human',
+    };
+    await expectOk(server.call('POST', '/auth/register', { body }));
+    const twice = await server.call('POST', '/auth/register', { body });
+    expect(twice.body.error_code).toBe(10004);
+  });
+
+  it.each([
+    ['an e-mail without @', '/auth/send-verification-code', { email: 'nobody' }],
+    ['no e-mail', '/auth/send-verification-code', {}],
+    ['a code of five digits', '/auth/verify-code', { email: 'a@b.co', code: '12345' }],
+    ['a code with letters', '/auth/verify-code', { email: 'a@b.co', code: '12a456' }],
+    [
+      'a password of five characters',
+      '/auth/register',
+      {
+        email: 'a@b.co',
+        password: '12345',
+        verification_code: '123456',
+        display_name: 'a',
+        user_type: 'human',
+      },
+    ],
+    [
+      'an unknown user type',
+      '/auth/register',
+      {
+        email: 'a@b.co',
+        password: '123456',
+        verification_code: '123456',
+        display_name: 'a',
+        user_type: 'robot',
+      },
+    ],
+    ['a password that is no text', '/auth/login', { email: 'a@b.co', password: 123456 }],
+  ])('answers 400 to %s', async (_name, url, body) => {
+    const answer = await server.call('POST', url, { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).not.toBe(0);
+    expect(typeof answer.body.msg).toBe('string');
+    expect(await server.ctx.db.selectFrom('users').selectAll().execute()).toHaveLength(0);
+  });
+
+  it('answers 400 to a body that is not JSON', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(JSON.parse(response.body).code).toBe(400);
+  });
+
+  it('refuses wrong credentials with 401 and 10001, the same for an unknown e-mail', async () => {
+    await signUp(server, 'known@example.com');
+    for (const body of [
+      { email: 'known@example.com', password: 'wrong-pass' },
+      { email: 'unknown@example.com', password: 'wrong-pass' },
+    ]) {
+      const answer = await server.call('POST', '/auth/login', { body });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toMatchObject({ error_code: 10001, msg: 'Invalid email or password' });
+    }
+  });
+
+  it('rejects requests without a valid session with 401', async () => {
+    expect((await server.call('GET', '/users/me')).status).toBe(401);
+    expect((await server.call('GET', '/users/me', { token: 'made-up' })).status).toBe(401);
+  });
+
+  it('ends a session after thirty days', async () => {
+    const user = await signUp(server, 'old@example.com');
+    server.advance(29 * 24 * 3600 * 1000);
+    await expectOk(server.call('GET', '/users/me', { token: user.token }));
+    server.advance(2 * 24 * 3600 * 1000);
+    expect((await server.call('GET', '/users/me', { token: user.token })).status).toBe(401);
+  });
+
+  it('resets a forgotten password with a code, ending the old sessions', async () => {
+    const user = await signUp(server, 'forgot@example.com');
+    await expectOk(
+      server.call('POST', '/auth/send-password-reset-code', { body: { email: user.email } }),
+    );
+    const code = await codeFor(server, user.email);
+    await expectOk(server.call('POST', '/auth/verify-code', { body: { email: user.email, code } }));
+    const reset = await expectOk(
+      server.call('POST', '/auth/reset-password', {
+        body: { email: user.email, verification_code: code, new_password: 'brand-new' },
+      }),
+    );
+    expect(reset.token).toEqual(expect.any(String));
+    expect(reset.user.email).toBe(user.email);
+    expect((await server.call('GET', '/users/me', { token: user.token })).status).toBe(401);
+    await expectOk(server.call('GET', '/users/me', { token: reset.token }));
+    expect(
+      (
+        await server.call('POST', '/auth/login', {
+          body: { email: user.email, password: user.password },
+        })
+      ).status,
+    ).toBe(401);
+    await expectOk(
+      server.call('POST', '/auth/login', { body: { email: user.email, password: 'brand-new' } }),
+    );
+  });
+
+  it('answers a reset request for an unknown e-mail like any other, sending nothing', async () => {
+    await expectOk(
+      server.call('POST', '/auth/send-password-reset-code', {
+        body: { email: 'ghost@example.com' },
+      }),
+    );
+    const mailbox = await expectOk(server.call('GET', '/dev/mailbox?email=ghost@example.com'));
+    expect(mailbox).toEqual([]);
+  });
+
+  it('changes the password only with the right current one (10501, without ending the session)', async () => {
+    const user = await signUp(server, 'change@example.com');
+    const wrong = await server.call('POST', '/users/me/password', {
+      token: user.token,
+      body: { current_password: 'not-it', new_password: 'next-pass' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.error_code).toBe(10501);
+    await expectOk(server.call('GET', '/users/me', { token: user.token }));
+
+    await expectOk(
+      server.call('POST', '/users/me/password', {
+        token: user.token,
+        body: { current_password: user.password, new_password: 'next-pass' },
+      }),
+    );
+    await expectOk(server.call('GET', '/users/me', { token: user.token }));
+    await expectOk(
+      server.call('POST', '/auth/login', { body: { email: user.email, password: 'next-pass' } }),
+    );
+  });
+
+  it('deactivates a deleted account at once', async () => {
+    const user = await signUp(server, 'leaving@example.com');
+    await expectOk(server.call('DELETE', '/account', { token: user.token }));
+    expect((await server.call('GET', '/users/me', { token: user.token })).status).toBe(401);
+    const login = await server.call('POST', '/auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    expect(login.body.error_code).toBe(10001);
+  });
+});
+
+describe('rate limits', () => {
+  it('answers 429 after too many sign-ins for one e-mail, and only for that e-mail', async () => {
+    const server = await startTestServer({ limits: { loginPerWindow: 3 } });
+    try {
+      const user = await signUp(server, 'busy@example.com');
+      for (let i = 0; i < 2; i += 1) {
+        await server.call('POST', '/auth/login', {
+          body: { email: user.email, password: 'wrong-pass' },
+        });
+      }
+      const limited = await server.call('POST', '/auth/login', {
+        body: { email: user.email, password: user.password },
+      });
+      expect(limited.status).toBe(429);
+      expect(limited.body.msg).toMatch(/too many/i);
+      const other = await server.call('POST', '/auth/login', {
+        body: { email: 'other@example.com', password: 'x' },
+      });
+      expect(other.status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 429 after too many sign-ins from one address, whatever the e-mail', async () => {
+    const server = await startTestServer({ limits: { loginPerWindow: 2 } });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const body = { email: `guess${i}@example.com`, password: 'x' };
+        statuses.push((await server.call('POST', '/auth/login', { body })).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 429 after too many codes sent to one e-mail', async () => {
+    const server = await startTestServer({ limits: { codeSendPerWindow: 2 } });
+    try {
+      const body = { email: 'spam@example.com' };
+      await expectOk(server.call('POST', '/auth/send-verification-code', { body }));
+      await expectOk(server.call('POST', '/auth/send-verification-code', { body }));
+      expect((await server.call('POST', '/auth/send-verification-code', { body })).status).toBe(
+        429,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});

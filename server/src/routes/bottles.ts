@@ -1,0 +1,128 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireUser } from '../auth/session';
+import { dayStart, type AppContext } from '../context';
+import { detectLanguage } from '../domain/language';
+import { MOODS } from '../domain/moods';
+import { AppError, ErrorCode } from '../http/errors';
+import { ok } from '../http/envelope';
+import { parse, textOf } from '../http/validation';
+import { runMatching } from '../matching/engine';
+import { bottleJson } from '../present/match';
+
+const bottleBody = z.object({
+  content: textOf('Your bottle', 1, 500).refine((t) => t.trim().length > 0, {
+    message: 'Your bottle is empty',
+  }),
+  mood: z.enum(MOODS, { errorMap: () => ({ message: `mood must be one of ${MOODS.join(', ')}` }) }),
+  tags: z
+    .array(textOf('A tag', 1, 30), { invalid_type_error: 'tags must be a list of texts' })
+    .max(10, 'At most 10 tags')
+    .default([]),
+  author_identity: z.enum(['named', 'anonymous'], {
+    errorMap: () => ({ message: 'author_identity must be "named" or "anonymous"' }),
+  }),
+});
+
+export async function bottleRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { db, config } = ctx;
+  const signedIn = { preHandler: requireUser(ctx) };
+
+  api.post('/bottles', signedIn, async (request) => {
+    const body = parse(bottleBody, request.body);
+    const user = currentUser(request);
+    const now = ctx.now();
+    const id = crypto.randomUUID();
+    // Limits and the insert in one transaction, so two casts at once cannot both pass the last slot.
+    await db.transaction().execute(async (trx) => {
+      const counts = await trx
+        .selectFrom('bottles')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('today'),
+          eb.fn
+            .sum<number>(
+              eb
+                .case()
+                .when(
+                  'created_at',
+                  '>=',
+                  new Date(now.getTime() - config.limits.castBurstWindowMs).toISOString(),
+                )
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as('recent'),
+        ])
+        .where('author_id', '=', user.id)
+        .where('created_at', '>=', dayStart(now).toISOString())
+        .executeTakeFirst();
+      if (Number(counts?.today ?? 0) >= config.limits.castPerDay) {
+        throw new AppError(
+          429,
+          "You've cast all your bottles for today. Come back tomorrow!",
+          ErrorCode.castDailyLimit,
+        );
+      }
+      if (Number(counts?.recent ?? 0) >= config.limits.castBurst) {
+        throw new AppError(
+          429,
+          'Too many bottles cast recently. Please try again later.',
+          ErrorCode.castBurstLimit,
+        );
+      }
+      await trx
+        .insertInto('bottles')
+        .values({
+          id,
+          author_id: user.id,
+          content: body.content,
+          mood: body.mood,
+          tags: JSON.stringify(body.tags),
+          author_identity: body.author_identity,
+          language: detectLanguage(body.content),
+          status: 'waiting',
+          created_at: now.toISOString(),
+          matched_at: null,
+        })
+        .execute();
+      await runMatching(trx, now);
+    });
+    const bottle = await db
+      .selectFrom('bottles')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return ok(
+      bottleJson({
+        bottle,
+        author: user,
+        authorRef: user.id,
+        hideContent: false,
+        matchedToBottleId: null,
+      }),
+    );
+  });
+
+  api.get('/bottles/mine', signedIn, async (request) => {
+    const user = currentUser(request);
+    const bottles = await db
+      .selectFrom('bottles')
+      .selectAll()
+      .where('author_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .execute();
+    return ok(
+      bottles.map((bottle) =>
+        bottleJson({
+          bottle,
+          author: user,
+          authorRef: user.id,
+          hideContent: false,
+          matchedToBottleId: null,
+        }),
+      ),
+    );
+  });
+}

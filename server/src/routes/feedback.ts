@@ -1,0 +1,104 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireUser } from '../auth/session';
+import { parseJsonList, type AppContext } from '../context';
+import { badRequest } from '../http/errors';
+import { ok } from '../http/envelope';
+import { parse } from '../http/validation';
+
+export const FEEDBACK_CATEGORIES = ['bug', 'feature', 'content', 'other'] as const;
+
+// The app recognises "min" and "max" in these two messages and shows its own texts for them.
+const feedbackBody = z.object({
+  category: z.enum(FEEDBACK_CATEGORIES, {
+    errorMap: () => ({ message: `category must be one of ${FEEDBACK_CATEGORIES.join(', ')}` }),
+  }),
+  content: z
+    .string({ required_error: 'content is required', invalid_type_error: 'content must be text' })
+    .transform((t) => t.trim())
+    .refine((t) => t.length >= 10, { message: 'Feedback is too short (min 10 characters)' })
+    .refine((t) => t.length <= 500, { message: 'Feedback is too long (max 500 characters)' }),
+  email: z
+    .string({ invalid_type_error: 'email must be text' })
+    .transform((t) => t.trim())
+    .refine((t) => t.length <= 254, { message: 'The e-mail address is too long' })
+    .nullable()
+    .optional(),
+  image_urls: z
+    .array(z.string({ invalid_type_error: 'image_urls must be a list of texts' }))
+    .refine((list) => list.length <= 5, { message: 'Up to 5 pictures can be sent' })
+    .nullable()
+    .optional(),
+  video_url: z.string({ invalid_type_error: 'video_url must be text' }).nullable().optional(),
+});
+
+export async function feedbackRoutes(api: FastifyInstance, ctx: AppContext) {
+  const { db } = ctx;
+  const signedIn = { preHandler: requireUser(ctx) };
+
+  api.post('/feedback', signedIn, async (request) => {
+    const body = parse(feedbackBody, request.body);
+    const user = currentUser(request);
+    const images = body.image_urls ?? [];
+    const video = body.video_url || null;
+    // Only files this user uploaded, of the right kind, may be attached.
+    const paths = [...images, ...(video ? [video] : [])];
+    const uploads = paths.length
+      ? await db
+          .selectFrom('uploads')
+          .select(['key', 'mime_type'])
+          .where('key', 'in', paths)
+          .where('owner_id', '=', user.id)
+          .where('status', '=', 'stored')
+          .execute()
+      : [];
+    const typeOf = new Map(uploads.map((u) => [u.key, u.mime_type]));
+    if (images.some((p) => !typeOf.get(p)?.startsWith('image/'))) {
+      throw badRequest('A picture of this feedback was not uploaded');
+    }
+    if (video && !typeOf.get(video)?.startsWith('video/')) {
+      throw badRequest('The video of this feedback was not uploaded');
+    }
+    const id = crypto.randomUUID();
+    await db
+      .insertInto('feedback')
+      .values({
+        id,
+        user_id: user.id,
+        category: body.category,
+        content: body.content,
+        email: body.email || null,
+        image_urls: JSON.stringify(images),
+        video_url: video,
+        status: 'pending',
+        created_at: ctx.now().toISOString(),
+      })
+      .execute();
+    return ok({ id });
+  });
+
+  api.get('/feedback/history', signedIn, async (request) => {
+    const user = currentUser(request);
+    const rows = await db
+      .selectFrom('feedback')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .execute();
+    return ok(
+      rows.map((row) => ({
+        id: row.id,
+        type: row.category,
+        category: row.category,
+        content: row.content,
+        email: row.email,
+        status: row.status,
+        image_urls: parseJsonList(row.image_urls),
+        video_url: row.video_url,
+        created_at: row.created_at,
+      })),
+    );
+  });
+}

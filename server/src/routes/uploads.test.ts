@@ -1,0 +1,277 @@
+import { hmac } from '../auth/secrets';
+import {
+  expectOk,
+  multipart,
+  signUp,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../testing/testServer';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+describe('uploads', () => {
+  let server: TestServer;
+  let ada: TestUser;
+  beforeEach(async () => {
+    server = await startTestServer();
+    ada = await signUp(server, 'ada@example.com');
+  });
+  afterEach(() => server.close());
+
+  const ticketFor = (filename: string) =>
+    expectOk(
+      server.call('GET', `/upload/sts-token?filename=${encodeURIComponent(filename)}`, {
+        token: ada.token,
+      }),
+    );
+
+  /** Posts the object-store form of a ticket, with fields changed as a test wants. */
+  async function postObject(ticket: any, change: Record<string, string> = {}, data = PNG) {
+    const fields = {
+      OSSAccessKeyId: ticket.credentials.access_key_id,
+      key: ticket.key,
+      policy: ticket.credentials.policy,
+      signature: ticket.credentials.signature,
+      ...change,
+    };
+    const form = multipart(Object.entries(fields), [
+      { field: 'file', name: 'photo.png', type: 'image/png', data },
+    ]);
+    const target = new URL(ticket.endpoint);
+    expect(target.pathname).toContain(ticket.bucket);
+    const response = await server.app.inject({ method: 'POST', url: target.pathname, ...form });
+    return { status: response.statusCode, body: JSON.parse(response.body) };
+  }
+
+  it('gives the configuration with the address files are served under', async () => {
+    const config = await expectOk(server.call('GET', '/upload/config'));
+    expect(config).toMatchObject({
+      base_url: expect.stringMatching(/^http:\/\/.+\/api\/v1\/files$/),
+      max_image_size: 5 * 1024 * 1024,
+      max_video_size: 20 * 1024 * 1024,
+    });
+  });
+
+  it('issues a signed ticket for one server-chosen key, takes the signed form and serves the file', async () => {
+    const ticket = await ticketFor('../../etc/passwd.png');
+    expect(ticket).toMatchObject({ upload_type: 'post_object', bucket: expect.any(String) });
+    expect(ticket.key).toMatch(/^feedback\/\d{4}\/\d{2}\/[0-9a-f-]{36}\.png$/);
+    const policy = JSON.parse(Buffer.from(ticket.credentials.policy, 'base64').toString('utf8'));
+    expect(policy.conditions).toEqual(
+      expect.arrayContaining([
+        ['eq', '$key', ticket.key],
+        ['content-length-range', 1, 5 * 1024 * 1024],
+      ]),
+    );
+
+    expect((await postObject(ticket)).status).toBe(200);
+    const served = await server.app.inject({ method: 'GET', url: new URL(ticket.url).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    // A ticket is good for one file.
+    expect((await postObject(ticket)).status).toBe(409);
+  });
+
+  const unsigned = Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}');
+  it.each([
+    ['a tampered policy', { policy: unsigned.toString('base64') }],
+    ['a wrong signature', { signature: 'AAAA' }],
+    ['another key', { key: 'feedback/2026/01/00000000-0000-0000-0000-000000000000.png' }],
+    ['a wrong access key', { OSSAccessKeyId: 'someone' }],
+  ])('refuses a form with %s with 403 and stores nothing', async (_name, change) => {
+    const ticket = await ticketFor('photo.png');
+    const answer = await postObject(ticket, change);
+    expect(answer.status).toBe(403);
+    expect(answer.body.code).not.toBe(0);
+    const served = await server.app.inject({ method: 'GET', url: new URL(ticket.url).pathname });
+    expect(served.statusCode).toBe(404);
+  });
+
+  it('refuses a policy signed with the real key whose key does not match the form', async () => {
+    const ticket = await ticketFor('photo.png');
+    const other = await ticketFor('other.png');
+    // A genuine policy for one key used to upload under another.
+    expect((await postObject(ticket, { key: other.key })).status).toBe(403);
+    // And a policy forged with a guessed key signs nothing.
+    const forged = Buffer.from(
+      JSON.stringify({ expiration: '2999-01-01T00:00:00Z', conditions: [] }),
+    ).toString('base64');
+    expect(
+      (
+        await postObject(ticket, {
+          policy: forged,
+          signature: hmac(Buffer.from('guess'), forged, 'base64'),
+        })
+      ).status,
+    ).toBe(403);
+  });
+
+  it('refuses an expired policy', async () => {
+    const ticket = await ticketFor('photo.png');
+    server.advance(16 * 60 * 1000);
+    expect((await postObject(ticket)).status).toBe(403);
+  });
+
+  it('refuses a file over the size of its type', async () => {
+    const ticket = await ticketFor('photo.png');
+    const answer = await postObject(ticket, {}, Buffer.alloc(5 * 1024 * 1024 + 1));
+    expect(answer.status).toBe(413);
+    expect(
+      (await server.app.inject({ method: 'GET', url: new URL(ticket.url).pathname })).statusCode,
+    ).toBe(404);
+  });
+
+  it('gives no ticket for a file that is neither picture nor video', async () => {
+    const answer = await server.call('GET', '/upload/sts-token?filename=script.html', {
+      token: ada.token,
+    });
+    expect(answer.status).toBe(400);
+    expect((await server.call('GET', '/upload/sts-token?filename=a.png')).status).toBe(401);
+  });
+
+  it('takes files through the fallback, with their types and the same limits', async () => {
+    const form = multipart(
+      [],
+      [
+        { field: 'files', name: 'a.PNG', type: 'image/png', data: PNG },
+        { field: 'files', name: 'clip.mov', type: 'video/quicktime', data: Buffer.from('movie') },
+      ],
+    );
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload',
+      headers: { ...form.headers, authorization: `Bearer ${ada.token}` },
+      payload: form.payload,
+    });
+    expect(response.statusCode).toBe(200);
+    const { files } = JSON.parse(response.body).data;
+    expect(files.map((f: any) => f.mime_type)).toEqual(['image/png', 'video/quicktime']);
+    expect(files[0].url).toMatch(/^\/feedback\/.+\.png$/);
+    const served = await server.app.inject({ method: 'GET', url: `/api/v1/files${files[1].url}` });
+    expect(served.headers['content-type']).toBe('video/quicktime');
+    const part = await server.app.inject({
+      method: 'GET',
+      url: `/api/v1/files${files[1].url}`,
+      headers: { range: 'bytes=1-3' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe('bytes 1-3/5');
+    expect(part.body).toBe('ovi');
+
+    const tooBig = multipart(
+      [],
+      [
+        {
+          field: 'files',
+          name: 'big.jpg',
+          type: 'image/jpeg',
+          data: Buffer.alloc(5 * 1024 * 1024 + 1),
+        },
+      ],
+    );
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload',
+      headers: { ...tooBig.headers, authorization: `Bearer ${ada.token}` },
+      payload: tooBig.payload,
+    });
+    expect(refused.statusCode).toBe(413);
+  });
+});
+
+describe('feedback', () => {
+  let server: TestServer;
+  let ada: TestUser;
+  beforeEach(async () => {
+    server = await startTestServer();
+    ada = await signUp(server, 'ada@example.com');
+  });
+  afterEach(() => server.close());
+
+  async function upload(name: string, token = ada.token): Promise<string> {
+    const form = multipart(
+      [],
+      [{ field: 'files', name, type: 'application/octet-stream', data: PNG }],
+    );
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload',
+      headers: { ...form.headers, authorization: `Bearer ${token}` },
+      payload: form.payload,
+    });
+    return JSON.parse(response.body).data.files[0].path;
+  }
+
+  const send = (body: unknown, token = ada.token) =>
+    server.call('POST', '/feedback', { token, body });
+
+  it('keeps feedback with its pictures and video and lists it newest first', async () => {
+    const image = await upload('a.jpg');
+    const video = await upload('b.mp4');
+    await expectOk(send({ category: 'bug', content: '  The tree does not grow  ' }));
+    server.advance(1000);
+    await expectOk(
+      send({
+        category: 'feature',
+        content: 'Please add more moods',
+        email: 'me@x.io',
+        image_urls: [image],
+        video_url: video,
+      }),
+    );
+    const history = await expectOk(server.call('GET', '/feedback/history', { token: ada.token }));
+    expect(history).toEqual([
+      expect.objectContaining({
+        type: 'feature',
+        status: 'pending',
+        image_urls: [image],
+        video_url: video,
+      }),
+      expect.objectContaining({
+        type: 'bug',
+        content: 'The tree does not grow',
+        image_urls: [],
+        video_url: null,
+      }),
+    ]);
+    expect(Date.parse(history[0].created_at)).not.toBeNaN();
+  });
+
+  it.each([
+    ['nine characters', { category: 'bug', content: '123456789' }, /min/],
+    ['501 characters', { category: 'bug', content: 'x'.repeat(501) }, /max/],
+    ['an unknown category', { category: 'praise', content: 'Lovely app, thank you' }, /category/],
+    [
+      'six pictures',
+      {
+        category: 'bug',
+        content: 'Lovely app, thank you',
+        image_urls: ['a', 'b', 'c', 'd', 'e', 'f'],
+      },
+      /5/,
+    ],
+  ])('refuses feedback with %s', async (_name, body, message) => {
+    const answer = await send(body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.msg).toMatch(message);
+    expect(await expectOk(server.call('GET', '/feedback/history', { token: ada.token }))).toEqual(
+      [],
+    );
+  });
+
+  it('takes only files the user uploaded, of the right kind', async () => {
+    const ben = await signUp(server, 'ben@example.com');
+    const bens = await upload('x.png', ben.token);
+    const video = await upload('v.mp4');
+    const base = { category: 'bug', content: 'Something is off here' };
+    expect((await send({ ...base, image_urls: [bens] })).status).toBe(400);
+    expect((await send({ ...base, image_urls: ['https://elsewhere.example/x.png'] })).status).toBe(
+      400,
+    );
+    expect((await send({ ...base, image_urls: [video] })).status).toBe(400);
+    await expectOk(send({ ...base, video_url: video }));
+  });
+});

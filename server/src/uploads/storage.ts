@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const MAX_VIDEO_BYTES = 20 * 1024 * 1024;
+export const BUCKET = 'sevra-media';
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+};
+
+export type FileKind = { extension: string; mimeType: string; maxBytes: number };
+
+/** What a file name says the file is; only pictures and videos are taken. */
+export function kindOf(fileName: string): FileKind | null {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  const mimeType = TYPES[extension];
+  if (!mimeType) return null;
+  return {
+    extension,
+    mimeType,
+    maxBytes: mimeType.startsWith('video/') ? MAX_VIDEO_BYTES : MAX_IMAGE_BYTES,
+  };
+}
+
+export const UNSUPPORTED_FILE =
+  'Only pictures (jpg, png, gif, webp, heic) and videos (mp4, mov) can be uploaded';
+
+/** A fresh object key; the client never chooses where a file goes. */
+export function newKey(kind: FileKind, now: Date): string {
+  const month = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
+  return `feedback/${month}/${crypto.randomUUID()}.${kind.extension}`;
+}
+
+const KEY_SHAPE = /^feedback\/\d{4}\/\d{2}\/[0-9a-f-]{36}\.(jpg|jpeg|png|gif|webp|heic|mp4|mov)$/;
+
+export const isKey = (key: string) => KEY_SHAPE.test(key);
+
+export const filePath = (dataDir: string, key: string) =>
+  path.join(dataDir, 'files', ...key.split('/'));
+
+export class TooLargeError extends Error {}
+
+/**
+ * Writes a stream to `destination`, failing with `TooLargeError` as soon as it
+ * passes `maxBytes`. Written to a temporary name first, so a broken upload
+ * never leaves a partial file under its key.
+ */
+export async function storeStream(
+  source: Readable,
+  destination: string,
+  maxBytes: number,
+): Promise<number> {
+  fs.mkdirSync(path.dirname(destination), { recursive: true });
+  const temporary = `${destination}.${crypto.randomBytes(6).toString('hex')}.part`;
+  let size = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > maxBytes) done(new TooLargeError('too large'));
+      else done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(source, counter, fs.createWriteStream(temporary));
+    if ((source as Readable & { truncated?: boolean }).truncated)
+      throw new TooLargeError('too large');
+    fs.renameSync(temporary, destination);
+    return size;
+  } catch (error) {
+    fs.rmSync(temporary, { force: true });
+    // Drain what the client still sends, so the answer reaches it.
+    source.resume();
+    throw error;
+  }
+}
