@@ -1,0 +1,160 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { curves, lerp } from '@/components/motion/curves';
+import { colors, font, withOpacity } from '@/theme';
+
+import { BottleAnimationType } from './bottleMotion';
+import { BottleWidget } from './BottleWidget';
+
+export type BottleWithBadgeProps = {
+  width?: number;
+  height?: number;
+  tilt?: number;
+  animationType?: BottleAnimationType;
+  duration?: number;
+  /** Number of waiting matches; the badge shows only for 1 or more. */
+  badgeCount?: number | null;
+  testID?: string;
+};
+
+/** True when the count is present and at least 1. */
+export function showsBadge(badgeCount: number | null | undefined): boolean {
+  return typeof badgeCount === 'number' && badgeCount >= 1;
+}
+
+const ringSize = 48;
+
+/** The home screen's bottle with a glowing, pulsing count of waiting matches and a ripple ring. */
+export function BottleWithBadge({
+  width = 120,
+  height = 160,
+  tilt = 0.25,
+  animationType = BottleAnimationType.floating,
+  duration = 3000,
+  badgeCount,
+  testID = 'bottle-with-badge',
+}: BottleWithBadgeProps) {
+  const pulse = useSharedValue(0);
+  const ripple = useSharedValue(0);
+  const showBadge = showsBadge(badgeCount);
+
+  useEffect(() => {
+    if (!showBadge) {
+      // Both stop where they stand while the badge is hidden.
+      cancelAnimation(pulse);
+      cancelAnimation(ripple);
+      return;
+    }
+    pulse.set(0);
+    ripple.set(0);
+    pulse.set(withRepeat(withTiming(1, { duration: 2000, easing: Easing.linear }), -1, true));
+    ripple.set(withRepeat(withTiming(1, { duration: 2500, easing: Easing.linear }), -1, false));
+    // Shared values are stable for the component's life; only the settings restart the motion.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [showBadge]);
+
+  useEffect(
+    () => () => {
+      cancelAnimation(pulse);
+      cancelAnimation(ripple);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const ringStyle = useAnimatedStyle(() => {
+    const v = curves.easeOut(ripple.value);
+    const diameter = (1 + 0.5 * v) * ringSize;
+    return {
+      width: diameter,
+      height: diameter,
+      borderRadius: diameter / 2,
+      opacity: Math.min(1, Math.max(0, (1 - v) * 0.3)),
+    };
+  });
+
+  const badgeStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: lerp(1, 1.15, curves.easeInOut(pulse.value)) }],
+  }));
+
+  return (
+    <View testID={testID} style={styles.box}>
+      {showBadge ? (
+        <Animated.View testID={`${testID}-ripple`} style={[styles.ring, ringStyle]} />
+      ) : null}
+      <BottleWidget
+        width={width}
+        height={height}
+        tilt={tilt}
+        animationType={animationType}
+        duration={duration}
+        isEmpty={false}
+        testID={`${testID}-bottle`}
+      />
+      {showBadge ? (
+        <Animated.View testID={`${testID}-badge`} style={[styles.badge, badgeStyle]}>
+          {/* The gradient is clipped to the pill on its own, so the dot's glow is not. */}
+          <LinearGradient
+            colors={['#667EEA', '#764BA2']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.pillFill}
+          />
+          <View style={styles.pill}>
+            <View style={styles.dot} />
+            <Text testID={`${testID}-count`} style={styles.count}>
+              {String(badgeCount)}
+            </Text>
+          </View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 156, height: 192, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    top: 16,
+    right: 18,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+  },
+  badge: {
+    position: 'absolute',
+    top: 24,
+    right: 6,
+    borderRadius: 20,
+    boxShadow: `0px 0px 12px 2px ${withOpacity(colors.primary, 0.5)}`,
+  },
+  pillFill: { ...StyleSheet.absoluteFill, borderRadius: 20, overflow: 'hidden' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.3),
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginRight: 6,
+    backgroundColor: colors.white,
+    boxShadow: '0px 0px 6px 2px #FFFFFF',
+  },
+  count: { ...font(600), color: colors.white, fontSize: 13, letterSpacing: 0.5 },
+});

@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { PressableButton } from '@/components/motion/PressableButton';
+import { colors, font, withOpacity } from '@/theme';
+
+export type SevraButtonVariant = 'primary' | 'secondary' | 'text';
+
+export type SevraButtonProps = {
+  /** Visible text of the button. */
+  label: string;
+  onPress?: () => void;
+  /** What the button does, in the current language; usually the same as `label`. */
+  accessibilityLabel: string;
+  /** Stable id; the spinner is `<testID>-spinner`, the text `<testID>-label`. */
+  testID: string;
+  variant?: SevraButtonVariant;
+  /** Shows a spinner instead of the text and refuses taps. */
+  loading?: boolean;
+  disabled?: boolean;
+  /** Optional glyph before the text. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Size factor while pressed. */
+  scale?: number;
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+/** A labelled button: filled (`primary`), outlined (`secondary`) or plain text (`text`). */
+export function SevraButton({
+  label,
+  onPress,
+  accessibilityLabel,
+  testID,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  icon,
+  scale,
+  style,
+  containerStyle,
+  labelStyle,
+}: SevraButtonProps) {
+  const inactive = disabled || loading;
+  const textColor =
+    variant === 'primary' ? colors.white : variant === 'text' ? colors.primary : colors.white;
+  return (
+    <PressableButton
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      onTap={onPress}
+      disabled={inactive}
+      busy={loading}
+      scale={scale ?? (variant === 'text' ? 1 : 0.97)}
+      containerStyle={containerStyle}
+      style={[styles.base, variantStyles[variant], inactive && styles.inactive, style]}
+    >
+      {loading ? (
+        <ActivityIndicator testID={`${testID}-spinner`} color={textColor} size="small" />
+      ) : (
+        <View style={styles.row}>
+          {icon ? (
+            <MaterialIcons name={icon} size={18} color={textColor} style={styles.icon} />
+          ) : null}
+          <Text
+            testID={`${testID}-label`}
+            style={[styles.label, { color: textColor }, labelStyle]}
+            numberOfLines={1}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </PressableButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+  label: { ...font(500), fontSize: 15, letterSpacing: 0.5 },
+  inactive: { opacity: 0.5 },
+});
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: colors.primary },
+  secondary: {
+    backgroundColor: withOpacity(colors.white, 0.05),
+    borderWidth: 1,
+    borderColor: withOpacity(colors.white, 0.15),
+  },
+  text: { minHeight: 36, paddingHorizontal: 8 },
+});
