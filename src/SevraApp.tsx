@@ -1,9 +1,187 @@
-import { Text, View } from 'react-native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SevraToastHost } from '@/components/toast/SevraToast';
+import { Match } from '@/models';
+import { navigationRef, resetTo, topRouteName } from '@/navigation';
+import { SessionGuard } from '@/navigationGuards';
+import { SevraPageTransitions } from '@/pageTransitions';
+import { AuthPage } from '@/pages/auth/AuthPage';
+import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
+import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
+import { MainPlaceholderPage } from '@/pages/placeholder/MainPlaceholderPage';
+import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
+import { SplashPage } from '@/pages/splash/SplashPage';
+import type { PageProps, RootStackParamList } from '@/routes';
+import { apiClient } from '@/services/apiClient';
+import { logout, validateAndRefreshAuth } from '@/state/authProvider';
+import { useLanguage } from '@/state/languageProvider';
+import { startApp } from '@/startup';
+import { colors, interFonts, navigationColors } from '@/theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// "/read" carries a `Match` record (with dates); the navigation state is never persisted
+// or linked, so its not being plain JSON is harmless.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, ...navigationColors },
+};
+
+const appTitle = 'SevraKelu';
+
+/** The app root: waits for start-up and the Inter faces, then shows the frame. */
 export function SevraApp() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+
+  useEffect(() => {
+    let shown = true;
+    const show = () => {
+      if (shown) setStarted(true);
+    };
+    startApp().then(show, show);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // A font that fails to load falls back to the system face rather than holding the app.
+  const ready = started && (fontsLoaded || fontError !== null);
   return (
-    <View>
-      <Text>SevraKelu</Text>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {ready ? <SevraFrame /> : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The navigator with its routes, the session guards and the toast layer above every page.
+ * Exported for tests, which render it without the start-up sequence.
+ */
+export function SevraFrame({
+  initialRouteName = '/',
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  const { locale } = useLanguage();
+  useSessionGuards();
+
+  useEffect(() => {
+    // Screen readers and the browser's own texts follow the chosen language, never the device's.
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <View style={styles.root}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => appTitle }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          // 'default' keeps the stack's plain transition in the browser build too.
+          screenOptions={{ headerShown: false, cardStyle: styles.page, animation: 'default' }}
+        >
+          <Stack.Screen name="/" component={SplashPage} options={SevraPageTransitions.scaleFade} />
+          <Stack.Screen
+            name="/auth"
+            component={AuthPage}
+            options={SevraPageTransitions.scaleFade}
+          />
+          <Stack.Screen
+            name="/main"
+            component={MainPlaceholderPage}
+            options={SevraPageTransitions.slideFromRight}
+          />
+          <Stack.Screen name="/write" options={SevraPageTransitions.slideFromBottom}>
+            {() => <PlaceholderPage pageId="write" />}
+          </Stack.Screen>
+          <Stack.Screen name="/sevra" options={SevraPageTransitions.slideFromRight}>
+            {() => <PlaceholderPage pageId="sevra" />}
+          </Stack.Screen>
+          <Stack.Screen name="/settings" options={SevraPageTransitions.slideFromRight}>
+            {() => <PlaceholderPage pageId="settings" />}
+          </Stack.Screen>
+          <Stack.Screen
+            name="/read"
+            component={ReadRoute}
+            // Without a match the page opens with the stack's own plain transition.
+            options={({ route }) =>
+              route.params?.match ? SevraPageTransitions.slideFromRight : {}
+            }
+          />
+          <Stack.Screen name="/feedback" options={SevraPageTransitions.slideFromRight}>
+            {() => <PlaceholderPage pageId="feedback" />}
+          </Stack.Screen>
+          <Stack.Screen name="ChangePassword" component={ChangePasswordPage} />
+          <Stack.Screen name="PrivacySettings">
+            {() => <PlaceholderPage pageId="privacy-settings" />}
+          </Stack.Screen>
+          <Stack.Screen name="About">{() => <PlaceholderPage pageId="about" />}</Stack.Screen>
+          <Stack.Screen name="WebView">{() => <PlaceholderPage pageId="web-view" />}</Stack.Screen>
+          <Stack.Screen name="FeedbackHistory">
+            {() => <PlaceholderPage pageId="feedback-history" />}
+          </Stack.Screen>
+          <Stack.Screen name="VideoPlayer">
+            {() => <PlaceholderPage pageId="video-player" />}
+          </Stack.Screen>
+          <Stack.Screen name="EditProfile">
+            {() => <PlaceholderPage pageId="edit-profile" />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <SevraToastHost />
+      </View>
     </View>
   );
 }
+
+/** "/read" shows its match, or only "Invalid match data" when it was opened without one. */
+function ReadRoute({ route }: PageProps<'/read'>) {
+  const match = route.params?.match;
+  if (!(match instanceof Match)) return <InvalidMatchPage />;
+  return <PlaceholderPage pageId="read" />;
+}
+
+/** Installs the foreground re-check and the sign-out redirect for as long as the root is shown. */
+function useSessionGuards() {
+  useEffect(() => {
+    let shown = true;
+    const guard = new SessionGuard({
+      topRouteName,
+      isMounted: () => shown,
+      validateAndRefreshAuth,
+      logout,
+      goToSignIn: () => resetTo('/auth'),
+    });
+    const subscription = AppState.addEventListener('change', guard.handleAppStateChange);
+    apiClient.onUnauthorized = guard._handleUnauthorizedRedirect;
+    return () => {
+      shown = false;
+      subscription.remove();
+      if (apiClient.onUnauthorized === guard._handleUnauthorizedRedirect) {
+        apiClient.onUnauthorized = undefined;
+      }
+    };
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page },
+});

@@ -1,0 +1,85 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const browserNames = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of browserNames) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error('No Chromium found: install one on PATH or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/**
+ * A phone-sized, touch-driven context. The device language is Japanese on purpose:
+ * the app must start in its own language choice, never the device's.
+ */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'ja-JP',
+  });
+}
+
+/** The base address of the app and its server under test, set by the e2e runner. */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/run.ts');
+  return url.replace(/\/+$/, '');
+}
+
+/** Collects the API paths the page requested, e.g. "GET /users/me". */
+export function recordApiCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const at = url.pathname.indexOf('/api/v1/');
+    if (at >= 0) calls.push(`${request.method()} ${url.pathname.slice(at + '/api/v1'.length)}`);
+  });
+  return calls;
+}
+
+/** Makes the page believe the app went to the background, or came back. */
+export async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
+  // A source text, not a function: the test runner's compiler would add helpers to a
+  // function that do not exist in the page.
+  await page.evaluate(`(() => {
+    const visible = ${visible};
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}

@@ -1,0 +1,9 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** How journeys recognise each screen: by its stable test id, as component tests do. */
+export const screens = {
+  splash: (page: Page): Locator => page.getByTestId('splash-page'),
+  signIn: (page: Page): Locator => page.getByTestId('auth-page'),
+  main: (page: Page): Locator => page.getByTestId('main-screen'),
+  invalidMatch: (page: Page): Locator => page.getByTestId('invalid-match-page'),
+};

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { callApi, registerUser } from './harness/api';
+import { hasStoredToken, storeSessionToken } from './harness/appStore';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhoneContext,
+  recordApiCalls,
+  setPageVisibility,
+} from './harness/browser';
+import { screens } from './harness/screens';
+
+// The splash decides 1.5 s after start; allow for the first load of the bundle.
+const arrival = { timeout: 15_000 };
+
+describe('session at start-up and while signed in', () => {
+  let browser: Browser;
+  const base = baseUrl();
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function openApp(token?: string): Promise<Page> {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    if (token) await storeSessionToken(page, base, token);
+    await page.goto(base);
+    return page;
+  }
+
+  it('without a stored token the splash leads to sign-in, in English, asking the server nothing', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const calls = recordApiCalls(page);
+    await page.goto(base);
+
+    await screens.signIn(page).waitFor(arrival);
+    assert.equal(await page.getAttribute('html', 'lang'), 'en');
+    assert.deepEqual(
+      calls.filter((call) => call.includes('/users/me')),
+      [],
+    );
+    await context.close();
+  });
+
+  it('a stored token the server accepts leads to the main screen', async () => {
+    const user = await registerUser(base, 'Harbour Light');
+    const page = await openApp(user.token);
+
+    await screens.main(page).waitFor(arrival);
+    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
+    assert.equal(await hasStoredToken(page, base), true);
+    await page.context().close();
+  });
+
+  it('a 401 on a later request while the main screen shows lands on sign-in with a cleared store', async () => {
+    const user = await registerUser(base, 'Low Tide');
+    const page = await openApp(user.token);
+    await screens.main(page).waitFor(arrival);
+
+    // The account goes away behind the app's back, so its token is now refused.
+    await callApi(base, 'DELETE', '/account', { token: user.token });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+
+    await screens.signIn(page).waitFor(arrival);
+    await assertEventually(async () => !(await hasStoredToken(page, base)));
+    await page.reload();
+    await screens.signIn(page).waitFor(arrival);
+    await page.context().close();
+  });
+
+  it('coming back to the foreground re-checks the session only after a pause of a second', async () => {
+    const user = await registerUser(base, 'Night Swell');
+    const page = await openApp(user.token);
+    const calls = recordApiCalls(page);
+    await screens.main(page).waitFor(arrival);
+    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
+    const settled = calls.length;
+
+    await setPageVisibility(page, false);
+    await setPageVisibility(page, true);
+    await page.waitForTimeout(300);
+    assert.deepEqual(calls.slice(settled), [], 'a quick switch must not call the server');
+
+    await callApi(base, 'DELETE', '/account', { token: user.token });
+    await setPageVisibility(page, false);
+    await page.waitForTimeout(1100);
+    await setPageVisibility(page, true);
+
+    await screens.signIn(page).waitFor(arrival);
+    assert.ok(calls.slice(settled).includes('GET /users/me'));
+    await assertEventually(async () => !(await hasStoredToken(page, base)));
+    await page.context().close();
+  });
+});
+
+async function assertEventually(check: () => Promise<boolean>, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
