@@ -1,0 +1,179 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { defaultStars } from '@/components/background/stars';
+import { BottleWidget } from '@/components/bottle/BottleWidget';
+import { BottleAnimationType } from '@/components/bottle/bottleMotion';
+import { curves } from '@/components/motion/curves';
+import { User } from '@/models';
+import type { PageProps } from '@/routes';
+import { apiClient } from '@/services/apiClient';
+import { apiService } from '@/services/apiService';
+import { storageService } from '@/services/storageService';
+import { authProvider } from '@/state/authProvider';
+import { colors, font, withOpacity } from '@/theme';
+
+import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
+
+const entranceMs = 800;
+const accent = '#4A6CF7';
+const violet = '#6C5CE7';
+
+/** The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1), solved for x by bisection. */
+function easeIn(t: number): number {
+  'worklet';
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // x(m) = 3·0.42·m(1−m)² + 3·m²(1−m) + m³, y(m) = 3·m²(1−m) + m³.
+  let low = 0;
+  let high = 1;
+  let m = t;
+  for (let i = 0; i < 24; i++) {
+    m = (low + high) / 2;
+    const x = 1.26 * m * (1 - m) * (1 - m) + 3 * m * m * (1 - m) + m * m * m;
+    if (Math.abs(x - t) < 0.0001) break;
+    if (x < t) low = m;
+    else high = m;
+  }
+  return 3 * m * m * (1 - m) + m * m * m;
+}
+
+/** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
+export function SplashPage({ navigation }: PageProps<'/'>) {
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    let shown = true;
+    progress.value = withTiming(1, { duration: entranceMs, easing: Easing.linear });
+    const timer = setTimeout(() => {
+      void runSplashDecision({
+        markSplashHandlingAuth: authProvider.markSplashHandlingAuth,
+        splashAuthCompleted: authProvider.splashAuthCompleted,
+        getToken: () => storageService.getToken(),
+        setAuthToken: (token) => apiClient.setAuthToken(token),
+        getMe: () => apiService.getMe(),
+        parseUser: (json) => User.fromJson(json),
+        isShown: () => shown,
+        replace: (destination) => navigation.replace(destination),
+      });
+    }, splashDecisionDelayMs);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+    // Runs once per appearance of the splash.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const brandStyle = useAnimatedStyle(() => ({
+    opacity: easeIn(progress.value),
+    transform: [{ scale: 0.8 + 0.2 * curves.easeOut(progress.value) }],
+  }));
+
+  return (
+    <View testID="splash-page" style={styles.page} pointerEvents="none">
+      <LinearGradient
+        colors={['#0A0E27', '#0F1A3A', '#0A1628']}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.glow, styles.glowLarge]} />
+      <View style={[styles.glow, styles.glowLow]} />
+      <View style={[styles.glow, styles.glowHigh]} />
+      {defaultStars.map((star) => (
+        <View
+          key={`${star.x}-${star.y}`}
+          testID="splash-star"
+          style={[
+            styles.star,
+            {
+              left: star.x,
+              top: star.y,
+              width: star.size,
+              height: star.size,
+              borderRadius: star.size / 2,
+              opacity: star.opacity,
+            },
+          ]}
+        />
+      ))}
+      <View style={styles.centre}>
+        <Animated.View testID="splash-brand" style={[styles.brand, brandStyle]}>
+          <BottleWidget
+            width={100}
+            height={150}
+            isEmpty={false}
+            tilt={0}
+            animationType={BottleAnimationType.none}
+            duration={3000}
+          />
+          {/* The brand words are the same in every language. */}
+          <Text style={styles.title}>SEVRA</Text>
+          <Text style={styles.subtitle}>Sevra</Text>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page, overflow: 'hidden' },
+  glow: { position: 'absolute' },
+  glowLarge: {
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    left: 50,
+    top: 200,
+    backgroundColor: withOpacity(accent, 0.08),
+  },
+  glowLow: {
+    width: 250,
+    height: 250,
+    borderRadius: 125,
+    left: -50,
+    bottom: 100,
+    backgroundColor: withOpacity(violet, 0.04),
+  },
+  glowHigh: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    top: 50,
+    right: -30,
+    backgroundColor: withOpacity(accent, 0.05),
+  },
+  star: { position: 'absolute', backgroundColor: colors.white },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: { alignItems: 'center' },
+  title: {
+    ...font(300),
+    marginTop: 40,
+    fontSize: 56,
+    letterSpacing: 0.5,
+    color: colors.white,
+  },
+  subtitle: {
+    ...font(400),
+    marginTop: 12,
+    fontSize: 18,
+    letterSpacing: 0.8,
+    color: withOpacity(colors.white, 0.75),
+  },
+});
