@@ -1,8 +1,7 @@
 import { ApiConfig } from '@/config/apiConfig';
 
 import { openBox, type KeyValueBox, type StoredValue } from './keyValueStore';
-
-const authBox = 'sevra_auth';
+import { sessionBoxName } from './storeKeys';
 
 const defaultPorts: Readonly<Record<string, number>> = { https: 443, http: 80, wss: 443, ws: 80 };
 
@@ -74,7 +73,7 @@ export class StorageService {
   private _openBox(): Promise<KeyValueBox> {
     if (this._box?.isOpen) return Promise.resolve(this._box);
     // Calls made one after another without waiting share one opening.
-    this._opening ??= openBox(authBox).then(
+    this._opening ??= openBox(sessionBoxName).then(
       (box) => {
         this._box = box;
         this._opening = undefined;

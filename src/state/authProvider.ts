@@ -7,18 +7,7 @@ import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { openBox } from '@/services/keyValueStore';
 import { storageService } from '@/services/storageService';
-
-/** The sign-up flow's saved progress; logout removes every one of these keys. */
-const SIGN_UP_BOX = 'auth_state';
-const SIGN_UP_KEYS = [
-  'current_step',
-  'email',
-  'is_login',
-  'is_forgot_password',
-  'verification_code',
-  'display_name',
-  'user_type',
-];
+import { allSignUpKeys, signUpBoxName } from '@/services/storeKeys';
 
 const STORED_LOAD_DELAY_MS = 500;
 
@@ -201,9 +190,9 @@ export class AuthNotifier {
 
   private async _clearSignUpProgress(): Promise<void> {
     try {
-      const box = await openBox(SIGN_UP_BOX);
+      const box = await openBox(signUpBoxName);
       try {
-        await box.delete(SIGN_UP_KEYS);
+        await box.delete(allSignUpKeys);
       } finally {
         await box.close();
       }

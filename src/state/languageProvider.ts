@@ -3,13 +3,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { isLocaleCode, languageNames, type LocaleCode } from '@/l10n/locales';
 import { openBox } from '@/services/keyValueStore';
+import { localeKey, settingsBoxName } from '@/services/storeKeys';
 
 export type LanguageState = {
   readonly locale: LocaleCode;
 };
-
-const settingsBox = 'settings';
-const localeKey = 'app_locale';
 
 let store: StoreApi<LanguageState> | undefined;
 let loaded: Promise<void> = Promise.resolve();
@@ -29,7 +27,7 @@ function getStore(): StoreApi<LanguageState> {
 
 async function applyStoredLocale(target: StoreApi<LanguageState>): Promise<void> {
   try {
-    const box = await openBox(settingsBox);
+    const box = await openBox(settingsBoxName);
     const stored = await box.get(localeKey);
     // Anything but one of the four codes has no catalogue: stay in English.
     if (!chosenThisRun && isLocaleCode(stored)) target.setState({ locale: stored }, true);
@@ -48,7 +46,7 @@ export async function setLocale(code: LocaleCode): Promise<void> {
   chosenThisRun = true;
   current.setState({ locale: code }, true);
   try {
-    const box = await openBox(settingsBox);
+    const box = await openBox(settingsBoxName);
     await box.put(localeKey, code);
   } catch {
     // Not remembered for the next run; the switch itself has happened.

@@ -10,11 +10,11 @@ import {
   installMemoryKeyValueStore as installMemoryStore,
   openBox,
 } from '@/services/keyValueStore';
+import { signUpKeys } from '@/services/storeKeys';
 import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
 
 import { AuthPage } from './AuthPage';
-import { progressKeys } from './authFlow';
 
 jest.mock('@/services/apiService', () => ({
   apiService: {
@@ -29,7 +29,7 @@ jest.mock('@/services/apiService', () => ({
 }));
 
 const api = jest.mocked(apiService);
-const keys = Object.values(progressKeys);
+const keys = Object.values(signUpKeys);
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -72,10 +72,10 @@ afterEach(() => {
 });
 
 /** Saved progress as the screen would find it at its next start. */
-async function seedProgress(entries: Partial<Record<keyof typeof progressKeys, string>>) {
+async function seedProgress(entries: Partial<Record<keyof typeof signUpKeys, string>>) {
   const box = await openBox('auth_state');
   for (const [name, value] of Object.entries(entries)) {
-    await box.put(progressKeys[name as keyof typeof progressKeys], value as string);
+    await box.put(signUpKeys[name as keyof typeof signUpKeys], value as string);
   }
 }
 

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { allSignUpKeys, signUpKeys } from '@/services/storeKeys';
+
 import { findPasswordProblem } from './passwordChecks';
 
 /**
@@ -16,21 +18,6 @@ export const autoConfirmDelayMs = 300;
 export const nicknamePrefixLength = 10;
 
 const nicknameAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-export const progressBoxName = 'auth_state';
-
-/** Keys of the progress box; every value is stored as text. */
-export const progressKeys = {
-  currentStep: 'current_step',
-  email: 'email',
-  isLogin: 'is_login',
-  isForgotPassword: 'is_forgot_password',
-  verificationCode: 'verification_code',
-  displayName: 'display_name',
-  userType: 'user_type',
-} as const;
-
-const allProgressKeys = Object.values(progressKeys);
 
 export type UserType = 'human' | 'ai' | '?';
 
@@ -229,13 +216,13 @@ export function createAuthFlow(deps: AuthFlowDeps) {
         const value = await source.get(key);
         return typeof value === 'string' ? value : undefined;
       };
-      const stepText = await read(progressKeys.currentStep);
-      const email = await read(progressKeys.email);
-      const isLogin = await read(progressKeys.isLogin);
-      const isForgotPassword = await read(progressKeys.isForgotPassword);
-      const code = await read(progressKeys.verificationCode);
-      const displayName = await read(progressKeys.displayName);
-      const userType = await read(progressKeys.userType);
+      const stepText = await read(signUpKeys.currentStep);
+      const email = await read(signUpKeys.email);
+      const isLogin = await read(signUpKeys.isLogin);
+      const isForgotPassword = await read(signUpKeys.isForgotPassword);
+      const code = await read(signUpKeys.verificationCode);
+      const displayName = await read(signUpKeys.displayName);
+      const userType = await read(signUpKeys.userType);
       if (stepText === undefined || disposed) return;
       // Whole integers only: "2abc" is as unreadable as "two".
       const step = /^[+-]?\d+$/.test(stepText.trim()) ? Number(stepText.trim()) : 0;
@@ -263,16 +250,16 @@ export function createAuthFlow(deps: AuthFlowDeps) {
     if (!progressRestored || !target?.isOpen) return;
     if (state.currentStep < 1 || state.currentStep > 7) return;
     try {
-      await target.put(progressKeys.currentStep, String(state.currentStep));
-      await target.put(progressKeys.email, state.email);
-      await target.put(progressKeys.isLogin, String(state.isLogin));
-      await target.put(progressKeys.isForgotPassword, String(state.isForgotPassword));
+      await target.put(signUpKeys.currentStep, String(state.currentStep));
+      await target.put(signUpKeys.email, state.email);
+      await target.put(signUpKeys.isLogin, String(state.isLogin));
+      await target.put(signUpKeys.isForgotPassword, String(state.isForgotPassword));
       if (state.currentStep === 2) {
-        await target.put(progressKeys.verificationCode, state.codeDigits.join(''));
+        await target.put(signUpKeys.verificationCode, state.codeDigits.join(''));
       }
       if (state.currentStep === 3) {
-        await target.put(progressKeys.displayName, state.displayName);
-        await target.put(progressKeys.userType, state.userType);
+        await target.put(signUpKeys.displayName, state.displayName);
+        await target.put(signUpKeys.userType, state.userType);
       }
     } catch {
       // Progress is a convenience; the flow goes on without it.
@@ -284,11 +271,11 @@ export function createAuthFlow(deps: AuthFlowDeps) {
     progressRestored = false;
     try {
       if (box?.isOpen) {
-        await box.delete(allProgressKeys);
+        await box.delete(allSignUpKeys);
         await box.flush();
       } else {
         const temporary = await deps.openProgressBox();
-        await temporary.delete(allProgressKeys);
+        await temporary.delete(allSignUpKeys);
         await temporary.close();
       }
     } catch {

@@ -8,11 +8,11 @@ import { User } from '@/models';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { openBox } from '@/services/keyValueStore';
+import { signUpBoxName } from '@/services/storeKeys';
 import { authProvider } from '@/state/authProvider';
 
 import {
   createAuthFlow,
-  progressBoxName,
   type AuthApi,
   type AuthFlow,
   type AuthFlowState,
@@ -45,7 +45,7 @@ export function useAuthFlow(goToMain: () => void): { flow: AuthFlow; state: Auth
       api: serverApi,
       completeSignIn: (token, userJson) =>
         authProvider.setToken(token, userJson ? User.fromJson(userJson) : undefined),
-      openProgressBox: () => openBox(progressBoxName),
+      openProgressBox: () => openBox(signUpBoxName),
       toast: SevraToast,
       texts: currentTexts,
       serverErrorMessage: (error) =>
