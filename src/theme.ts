@@ -1,3 +1,4 @@
+import { Inter_200ExtraLight } from '@expo-google-fonts/inter/200ExtraLight';
 import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
@@ -41,6 +42,7 @@ export function withOpacity(color: string, opacity: number): string {
  * Load them with expo-font's `useFonts(interFonts)` before the first screen.
  */
 export const interFonts = {
+  Inter_200ExtraLight,
   Inter_300Light,
   Inter_400Regular,
   Inter_500Medium,
@@ -48,9 +50,10 @@ export const interFonts = {
   Inter_700Bold,
 };
 
-export type FontWeight = 300 | 400 | 500 | 600 | 700;
+export type FontWeight = 200 | 300 | 400 | 500 | 600 | 700;
 
 const familyByWeight: Record<FontWeight, keyof typeof interFonts> = {
+  200: 'Inter_200ExtraLight',
   300: 'Inter_300Light',
   400: 'Inter_400Regular',
   500: 'Inter_500Medium',

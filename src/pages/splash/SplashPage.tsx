@@ -26,25 +26,6 @@ const entranceMs = 800;
 const accent = '#4A6CF7';
 const violet = '#6C5CE7';
 
-/** The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1), solved for x by bisection. */
-function easeIn(t: number): number {
-  'worklet';
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  // x(m) = 3·0.42·m(1−m)² + 3·m²(1−m) + m³, y(m) = 3·m²(1−m) + m³.
-  let low = 0;
-  let high = 1;
-  let m = t;
-  for (let i = 0; i < 24; i++) {
-    m = (low + high) / 2;
-    const x = 1.26 * m * (1 - m) * (1 - m) + 3 * m * m * (1 - m) + m * m * m;
-    if (Math.abs(x - t) < 0.0001) break;
-    if (x < t) low = m;
-    else high = m;
-  }
-  return 3 * m * m * (1 - m) + m * m * m;
-}
-
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
   const progress = useSharedValue(0);
@@ -73,7 +54,7 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
   }, []);
 
   const brandStyle = useAnimatedStyle(() => ({
-    opacity: easeIn(progress.value),
+    opacity: curves.easeIn(progress.value),
     transform: [{ scale: 0.8 + 0.2 * curves.easeOut(progress.value) }],
   }));
 
@@ -163,7 +144,7 @@ const styles = StyleSheet.create({
   },
   brand: { alignItems: 'center' },
   title: {
-    ...font(300),
+    ...font(200),
     marginTop: 40,
     fontSize: 56,
     letterSpacing: 0.5,
