@@ -174,23 +174,28 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext) {
   // Signing in to an unknown e-mail still spends one hash, so timing does not tell who has an account.
   let dummyHash: Promise<string> | undefined;
 
+  /** Sign-up stops early for an address that already has an account. */
+  async function refuseRegisteredEmail(email: string): Promise<void> {
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (taken) {
+      throw new AppError(
+        409,
+        'This e-mail is already registered. Please sign in.',
+        ErrorCode.registrationRefused,
+      );
+    }
+  }
+
   api.post(
     '/auth/send-verification-code',
     { preHandler: limited('send', limits.codeSendPerWindow) },
     async (request) => {
       const body = parse(emailBody, request.body);
-      const taken = await db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', body.email)
-        .executeTakeFirst();
-      if (taken) {
-        throw new AppError(
-          409,
-          'This e-mail is already registered. Please sign in.',
-          ErrorCode.registrationRefused,
-        );
-      }
+      await refuseRegisteredEmail(body.email);
       await issueCode(body.email, 'register');
       return ok(null);
     },
@@ -213,18 +218,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext) {
       const body = parse(registerBody, request.body);
       const name = (body.display_name ?? '').trim() || body.email.split('@')[0];
       if (name.length > 64) throw badRequest('Display name is too long (at most 64)');
-      const taken = await db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', body.email)
-        .executeTakeFirst();
-      if (taken) {
-        throw new AppError(
-          409,
-          'This e-mail is already registered. Please sign in.',
-          ErrorCode.registrationRefused,
-        );
-      }
+      await refuseRegisteredEmail(body.email);
       await checkCode(body.email, body.verification_code, ['register'], true);
       const passwordHash = await hashPassword(body.password, config.scrypt);
       const now = ctx.now().toISOString();
