@@ -1,0 +1,22 @@
+// Names of the local boxes and their keys: stored data depends on them, so
+// they are written once here and never renamed.
+
+/** The session token and user, keyed per server (see `StorageService`). */
+export const sessionBoxName = 'sevra_auth';
+
+/** The sign-up flow's saved progress; every value is stored as text. */
+export const signUpBoxName = 'auth_state';
+export const signUpKeys = {
+  currentStep: 'current_step',
+  email: 'email',
+  isLogin: 'is_login',
+  isForgotPassword: 'is_forgot_password',
+  verificationCode: 'verification_code',
+  displayName: 'display_name',
+  userType: 'user_type',
+} as const;
+export const allSignUpKeys = Object.values(signUpKeys);
+
+/** Preferences that outlive a session. */
+export const settingsBoxName = 'settings';
+export const localeKey = 'app_locale';
