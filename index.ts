@@ -1,8 +1,23 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
+import type * as GalleryModule from '@/components/gallery/GalleryApp';
 import { SevraApp } from '@/SevraApp';
 import { startApp } from '@/startup';
 
-// Start-up begins at once; the root waits for it before showing its first screen.
-void startApp();
-registerRootComponent(SevraApp);
+// Browser builds made with EXPO_PUBLIC_SEVRA_GALLERY=1 show the component gallery at
+// "/gallery". The value is inlined at build time, so without it this branch and the
+// gallery are dropped from the bundle.
+if (
+  process.env.EXPO_PUBLIC_SEVRA_GALLERY === '1' &&
+  Platform.OS === 'web' &&
+  window.location.pathname === '/gallery'
+) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { GalleryApp } = require('@/components/gallery/GalleryApp') as typeof GalleryModule;
+  registerRootComponent(GalleryApp);
+} else {
+  // Start-up begins at once; the root waits for it before showing its first screen.
+  void startApp();
+  registerRootComponent(SevraApp);
+}

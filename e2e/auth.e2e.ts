@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { callApi, latestMailedCode, registerUser } from './harness/api';
 import { hasStoredToken } from './harness/appStore';
-import { baseUrl, launchBrowser, newPhoneContext } from './harness/browser';
+import { baseUrl, launchBrowser, newPhoneContext, sidewaysScrollers } from './harness/browser';
 import { screens } from './harness/screens';
 
 // The splash decides 1.5 s after start; allow for the first load of the bundle.
@@ -120,6 +120,8 @@ describe('sign-up, sign-in and password reset', () => {
     await tap(page, 'auth-language-option-ja');
     await page.getByText('ログイン', { exact: true }).waitFor();
     await page.getByText('新規登録', { exact: true }).waitFor();
+    // The background's discs reach past the edge; they must not let the page pan sideways.
+    assert.deepEqual(await sidewaysScrollers(page, 'auth-page'), []);
 
     await page.reload();
     await page.getByTestId('auth-step-choice').waitFor(arrival);

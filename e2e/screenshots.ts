@@ -1,6 +1,7 @@
 /**
  * Writes one PNG per screen it can reach into screenshots/ (ignored by git), for people
  * to look at: the same build and fresh server as the journeys, a 390 × 844 phone.
+ * Every auth step, the settings and password pages, then each component gallery scene.
  *
  *   node --import tsx e2e/screenshots.ts
  */
@@ -9,7 +10,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { registerUser } from './harness/api';
+import { latestMailedCode, registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { screens } from './harness/screens';
@@ -27,6 +28,90 @@ type Shot = {
   /** Wait before the picture; the splash leaves by itself, so it is taken at once. */
   settleMs?: number;
 };
+
+/** The sign-in screen's first step, in a fresh profile. */
+async function openAuth(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId('auth-step-choice').waitFor(arrival);
+}
+
+/** Main screen of a freshly registered user, whose session is put into the store. */
+async function openMain(page: Page, base: string): Promise<void> {
+  const user = await registerUser(base, 'Harbour Light');
+  await storeSessionToken(page, base, user.token);
+  await page.goto(base);
+  await screens.main(page).waitFor(arrival);
+}
+
+/** Sign-up up to its code step, for a new address; returns the address. */
+async function reachSignUpCode(page: Page, base: string): Promise<string> {
+  const email = `shot-${Date.now()}@example.test`;
+  await openAuth(page, base);
+  await page.getByTestId('auth-sign-up-button').click();
+  await page.getByTestId('auth-email-input').fill(email);
+  await page.getByTestId('auth-nickname-input').fill('Sea Glass');
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-step-sign-up-code').waitFor();
+  // The "Code sent" toast leaves before the picture, and takes every tap while up.
+  await page.getByTestId('sevra-toast-success').waitFor({ state: 'detached' });
+  return email;
+}
+
+/** Types a mailed code into the boxes, one key at a time, as a person does. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('sevra-toast-success').waitFor({ state: 'detached' });
+  await page.getByTestId('auth-code-box-0').click();
+  await page.keyboard.type(code, { delay: 60 });
+}
+
+/** Password reset up to its code step for a registered user; returns the user's e-mail. */
+async function reachResetCode(page: Page, base: string): Promise<string> {
+  const user = await registerUser(base, 'Tide Pool');
+  const registrationCode = await latestMailedCode(base, user.email);
+  await openAuth(page, base);
+  await page.getByTestId('auth-sign-in-button').click();
+  await page.getByTestId('auth-forgot-password-button').click();
+  await page.getByTestId('auth-email-input').fill(user.email);
+  await page.getByTestId('auth-send-code-button').click();
+  await page.getByTestId('auth-step-reset-code').waitFor();
+  await page.getByTestId('sevra-toast-success').waitFor({ state: 'detached' });
+  // The reset mail follows the sign-up one; wait until it is there.
+  const deadline = Date.now() + 10_000;
+  while ((await latestMailedCode(base, user.email)) === registrationCode) {
+    if (Date.now() > deadline) throw new Error('No reset code mailed');
+    await page.waitForTimeout(200);
+  }
+  return user.email;
+}
+
+/** Every scene of the component gallery (src/components/gallery), one picture each. */
+const galleryScenes = [
+  'default',
+  'minimal',
+  'dark',
+  'ocean',
+  'primitives',
+  'toast-success',
+  'toast-error',
+  'toast-warning',
+  'toast-info',
+  'toast-long',
+  'bottles',
+  'tree',
+  'tree&level=1',
+  'tree&level=6',
+];
+
+const galleryShots: Shot[] = galleryScenes.map((scene) => ({
+  name: `gallery-${scene.replace('&level=', '-level-')}`,
+  reach: async (page, base) => {
+    // The test build is made with the gallery switch on (harness/stack.ts).
+    await page.goto(`${base}/gallery?view=${scene}`);
+    await page.getByTestId('app-bar').waitFor(arrival);
+  },
+  // The tree grows in and the stagger lists fade in over a few seconds.
+  settleMs: scene.startsWith('tree') ? 3500 : undefined,
+}));
 
 const shots: Shot[] = [
   {
@@ -47,14 +132,97 @@ const shots: Shot[] = [
     },
   },
   {
-    name: 'main',
+    name: 'sign-in-ja',
     reach: async (page, base) => {
-      const user = await registerUser(base, 'Harbour Light');
-      await storeSessionToken(page, base, user.token);
-      await page.goto(base);
-      await screens.main(page).waitFor(arrival);
+      await openAuth(page, base);
+      await page.getByTestId('auth-language-button').click();
+      await page.getByTestId('auth-language-option-ja').click();
+      await page.getByText('ログイン', { exact: true }).waitFor();
     },
   },
+  {
+    name: 'auth-language-dialog',
+    reach: async (page, base) => {
+      await openAuth(page, base);
+      await page.getByTestId('auth-language-button').click();
+      await page.getByTestId('auth-language-dialog').waitFor();
+    },
+  },
+  {
+    name: 'auth-sign-up-email',
+    reach: async (page, base) => {
+      await openAuth(page, base);
+      await page.getByTestId('auth-sign-up-button').click();
+      await page.getByTestId('auth-step-sign-up-email').waitFor();
+    },
+  },
+  {
+    name: 'auth-sign-up-code',
+    reach: async (page, base) => {
+      await reachSignUpCode(page, base);
+    },
+  },
+  {
+    name: 'auth-sign-up-password',
+    reach: async (page, base) => {
+      const email = await reachSignUpCode(page, base);
+      await typeCode(page, await latestMailedCode(base, email));
+      await page.getByTestId('auth-step-sign-up-password').waitFor();
+    },
+  },
+  {
+    name: 'auth-sign-in-step',
+    reach: async (page, base) => {
+      await openAuth(page, base);
+      await page.getByTestId('auth-sign-in-button').click();
+      await page.getByTestId('auth-step-sign-in').waitFor();
+    },
+  },
+  {
+    name: 'auth-reset-email',
+    reach: async (page, base) => {
+      await openAuth(page, base);
+      await page.getByTestId('auth-sign-in-button').click();
+      await page.getByTestId('auth-forgot-password-button').click();
+      await page.getByTestId('auth-step-reset-email').waitFor();
+    },
+  },
+  {
+    name: 'auth-reset-code',
+    reach: async (page, base) => {
+      await reachResetCode(page, base);
+    },
+  },
+  {
+    name: 'auth-reset-password',
+    reach: async (page, base) => {
+      const email = await reachResetCode(page, base);
+      await typeCode(page, await latestMailedCode(base, email));
+      await page.getByTestId('auth-step-reset-password').waitFor();
+    },
+  },
+  {
+    name: 'main',
+    reach: openMain,
+  },
+  {
+    name: 'settings',
+    reach: async (page, base) => {
+      await openMain(page, base);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await screens.settings(page).waitFor();
+    },
+  },
+  {
+    name: 'change-password',
+    reach: async (page, base) => {
+      await openMain(page, base);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await screens.changePassword(page).waitFor();
+    },
+  },
+  ...galleryShots,
 ];
 
 async function takeAll(browser: Browser, base: string): Promise<string[]> {

@@ -17,6 +17,7 @@ import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
 import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
 import { MainPlaceholderPage } from '@/pages/placeholder/MainPlaceholderPage';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
+import { SettingsPlaceholderPage } from '@/pages/placeholder/SettingsPlaceholderPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import type { PageProps, RootStackParamList } from '@/routes';
 import { apiClient } from '@/services/apiClient';
@@ -113,9 +114,11 @@ export function SevraFrame({
           <Stack.Screen name="/sevra" options={SevraPageTransitions.slideFromRight}>
             {() => <PlaceholderPage pageId="sevra" />}
           </Stack.Screen>
-          <Stack.Screen name="/settings" options={SevraPageTransitions.slideFromRight}>
-            {() => <PlaceholderPage pageId="settings" />}
-          </Stack.Screen>
+          <Stack.Screen
+            name="/settings"
+            component={SettingsPlaceholderPage}
+            options={SevraPageTransitions.slideFromRight}
+          />
           <Stack.Screen
             name="/read"
             component={ReadRoute}

@@ -1,7 +1,7 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { bytesToHex, managedNonce, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { randomBytes } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Disposable, Page } from 'playwright-core';
 
 // The browser build's local store: local storage, values sealed with
 // XChaCha20-Poly1305 under the hex key kept beside them, each bound to its slot.
@@ -25,12 +25,13 @@ function seal(hexKey: string, slot: string, value: unknown): string {
 
 /**
  * Stores a session token the way the app keeps it, before the app's first script runs.
- * Call before the first `goto`.
+ * Call before the first `goto`. Disposing the result stops it, so that a journey can clear
+ * the storage and reload without the token coming back.
  */
-export async function storeSessionToken(page: Page, base: string, token: string): Promise<void> {
+export function storeSessionToken(page: Page, base: string, token: string): Promise<Disposable> {
   const hexKey = randomBytes(32).toString('hex');
   const slot = tokenSlot(base);
-  await page.addInitScript(
+  return page.addInitScript(
     ({ keyName, key, slotName, sealed }) => {
       // Only on the first load: later reloads keep whatever the app made of it.
       if (localStorage.getItem(keyName) === null) {

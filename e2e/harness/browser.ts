@@ -83,3 +83,24 @@ export async function setPageVisibility(page: Page, visible: boolean): Promise<v
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
 }
+
+/**
+ * Elements inside the screen `testID` that hold a control and can still be scrolled
+ * sideways. A phone page never pans sideways, but in a browser a box that clips wider
+ * content does whenever focus or scrolling reaches into it.
+ */
+export function sidewaysScrollers(page: Page, testID: string): Promise<string[]> {
+  // A source text, for the same reason as in setPageVisibility.
+  return page.evaluate(`(() => {
+    const root = document.querySelector('[data-testid="${testID}"]');
+    const found = [];
+    for (const el of root ? [root, ...root.querySelectorAll('*')] : []) {
+      if (!el.querySelector('button, input, [role="button"]')) continue;
+      const before = el.scrollLeft;
+      el.scrollLeft = before + 50;
+      if (el.scrollLeft !== before) found.push(el.dataset.testid || el.tagName);
+      el.scrollLeft = before;
+    }
+    return found;
+  })()`);
+}

@@ -5,5 +5,7 @@ export const screens = {
   splash: (page: Page): Locator => page.getByTestId('splash-page'),
   signIn: (page: Page): Locator => page.getByTestId('auth-page'),
   main: (page: Page): Locator => page.getByTestId('main-screen'),
+  settings: (page: Page): Locator => page.getByTestId('settings-page'),
+  changePassword: (page: Page): Locator => page.getByTestId('change-password-page'),
   invalidMatch: (page: Page): Locator => page.getByTestId('invalid-match-page'),
 };

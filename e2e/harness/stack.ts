@@ -42,6 +42,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 /**
  * Exports the browser build, pointed at the API server of `apiDomain`. Metro's cache keeps
  * inlined EXPO_PUBLIC_* values from an earlier build, so every build starts clean.
+ * The test build also serves the component gallery at "/gallery" for the screenshots;
+ * the app's own pages are the same as without it.
  */
 export async function buildWeb(apiDomain: string, outputDir = webBuildDir): Promise<void> {
   await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
@@ -50,6 +52,7 @@ export async function buildWeb(apiDomain: string, outputDir = webBuildDir): Prom
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
     EXPO_PUBLIC_SEVRA_API_DOMAIN: apiDomain,
+    EXPO_PUBLIC_SEVRA_GALLERY: '1',
   });
 }
 

@@ -30,6 +30,7 @@ export const en = {
     signedInTitle: 'You are signed in',
     signedInAs: (name: string) => `Signed in as ${name}`,
     pageComingSoon: 'This page is on its way',
+    settings: 'Settings',
   },
   // splash: texts of its own area only.
   splash: {},

@@ -29,6 +29,7 @@ export const ja: Texts = {
     signedInTitle: 'サインインしました',
     signedInAs: (name: string) => `${name} としてサインイン中`,
     pageComingSoon: 'このページは準備中です',
+    settings: '設定',
   },
   // splash: texts of its own area only.
   splash: {},

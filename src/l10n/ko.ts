@@ -29,6 +29,7 @@ export const ko: Texts = {
     signedInTitle: '로그인되었습니다',
     signedInAs: (name: string) => `${name}(으)로 로그인됨`,
     pageComingSoon: '이 페이지는 준비 중입니다',
+    settings: '설정',
   },
   // splash: texts of its own area only.
   splash: {},

@@ -28,6 +28,7 @@ export const zh: Texts = {
     signedInTitle: '你已登录',
     signedInAs: (name: string) => `当前账号：${name}`,
     pageComingSoon: '此页面即将推出',
+    settings: '设置',
   },
   // splash: texts of its own area only.
   splash: {},

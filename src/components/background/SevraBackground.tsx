@@ -29,7 +29,13 @@ export function SevraBackground({
   testID = 'sevra-background',
 }: SevraBackgroundProps) {
   return (
-    <View testID={`${testID}-${style}`} pointerEvents="none" style={StyleSheet.absoluteFill}>
+    // Clipped here, so discs reaching past an edge never widen the page they stand in
+    // (the browser would otherwise let focus or scrolling pan that page sideways).
+    <View
+      testID={`${testID}-${style}`}
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.clip]}
+    >
       {buildGradient(style)}
       {buildGlows(style)}
     </View>
@@ -132,6 +138,7 @@ function Stars() {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   absolute: { position: 'absolute' },
   ocean: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 350 },
 });

@@ -5,14 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { IconButton } from '@/components/primitives/IconButton';
 import { useTexts } from '@/l10n';
 import { User } from '@/models';
+import type { PageProps } from '@/routes';
 import { apiService } from '@/services/apiService';
 import { colors, textStyles, withOpacity } from '@/theme';
 
 /**
  * Stands in for the main screen until its tabs are built: proves the session by
- * loading the signed-in user, and loads it again on "Refresh".
+ * loading the signed-in user, loads it again on "Refresh", and opens the settings
+ * (the profile tab's way there does not exist yet).
  */
-export function MainPlaceholderPage() {
+export function MainPlaceholderPage({ navigation }: PageProps<'/main'>) {
   const texts = useTexts();
   const [name, setName] = useState<string>();
   const [reloads, setReloads] = useState(0);
@@ -40,6 +42,12 @@ export function MainPlaceholderPage() {
           accessibilityLabel={texts.common.refresh}
           testID="main-screen-refresh"
           onPress={() => setReloads((count) => count + 1)}
+        />
+        <IconButton
+          icon="settings"
+          accessibilityLabel={texts.shell.settings}
+          testID="main-screen-settings"
+          onPress={() => navigation.navigate('/settings')}
         />
       </View>
       <View style={styles.body}>
