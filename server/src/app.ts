@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { loadServerKeys } from './auth/secrets';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
@@ -82,19 +83,28 @@ export async function buildServer(
     }
   });
 
+  // A failed file download may already carry the file's type; an error always answers as JSON.
+  const fail = (reply: FastifyReply, status: number, body: ReturnType<typeof errorBody>) =>
+    reply.status(status).type('application/json; charset=utf-8').send(body);
+
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
-      return reply
-        .status(error.statusCode)
-        .send(errorBody(error.errorCode ?? error.statusCode, error.message, error.errorCode));
+      return fail(
+        reply,
+        error.statusCode,
+        errorBody(error.errorCode ?? error.statusCode, error.message, error.errorCode),
+      );
     }
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
+      // Such as the size a refused range is measured against.
+      const { headers } = error as { headers?: Record<string, string> };
+      if (headers) reply.headers(headers);
       const message = status === 413 ? 'The upload is too large' : error.message;
-      return reply.status(status).send(errorBody(status, message));
+      return fail(reply, status, errorBody(status, message));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(errorBody(500, 'Something went wrong, please try again'));
+    return fail(reply, 500, errorBody(500, 'Something went wrong, please try again'));
   });
 
   await app.register(fastifyRateLimit, { global: false });
@@ -115,12 +125,12 @@ export async function buildServer(
     { prefix: API_PREFIX },
   );
 
+  // Always registered for `reply.sendFile` (uploaded files use it too); it serves the browser build only when there is one.
   const hasWebBuild = fs.existsSync(path.join(config.webDir, 'index.html'));
-  if (hasWebBuild) {
-    // Loaded only when there is something to serve: one of its dependencies is published as an ES module only.
-    const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  }
+  await app.register(
+    fastifyStatic,
+    hasWebBuild ? { root: config.webDir, prefix: '/', index: 'index.html' } : { serve: false },
+  );
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
@@ -134,7 +144,7 @@ export async function buildServer(
           'The browser build is missing. Run "npm run export:web" (or "npm start") in the repository.',
         );
     }
-    return reply.status(404).send(errorBody(404, 'Not found'));
+    return fail(reply, 404, errorBody(404, 'Not found'));
   });
 
   if (options.seed ?? config.dev) await seedSouls(ctx);

@@ -54,10 +54,13 @@ describe('the server process', () => {
     const index = await get('/');
     expect(index.status).toBe(200);
     expect(index.data).toContain('<title>SevraKelu</title>');
+    // The page is checked again on each visit, so a new build reaches users at once.
+    expect(index.headers['cache-control']).toBe('public, max-age=0');
     expect((await get('/assets/app.js')).data).toContain('sea');
     const deepLink = await get('/sevra/read');
     expect(deepLink.status).toBe(200);
     expect(deepLink.data).toContain('<title>SevraKelu</title>');
+    expect(deepLink.headers['cache-control']).toBe('public, max-age=0');
   });
 
   it('answers unknown API paths with a 404 envelope, not the index', async () => {

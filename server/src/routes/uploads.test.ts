@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import { hmac } from '../auth/secrets';
+import { filePath } from '../uploads/storage';
 import {
   expectOk,
   multipart,
@@ -179,6 +181,107 @@ describe('uploads', () => {
       payload: tooBig.payload,
     });
     expect(refused.statusCode).toBe(413);
+  });
+});
+
+describe('serving stored files', () => {
+  let server: TestServer;
+  let url: string;
+  let key: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    const ada = await signUp(server, 'ada@example.com');
+    const form = multipart(
+      [],
+      [
+        {
+          field: 'files',
+          name: 'clip.mov',
+          type: 'video/quicktime',
+          data: Buffer.from('0123456789'),
+        },
+      ],
+    );
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload',
+      headers: { ...form.headers, authorization: `Bearer ${ada.token}` },
+      payload: form.payload,
+    });
+    key = JSON.parse(response.body).data.files[0].path;
+    url = `/api/v1/files/${key}`;
+    // The type kept at upload is the one served, even where the name would suggest another.
+    await server.ctx.db
+      .updateTable('uploads')
+      .set({ mime_type: 'video/mp4' })
+      .where('key', '=', key)
+      .execute();
+  });
+  afterAll(() => server.close());
+
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url: path, headers });
+
+  it('serves the whole file with its stored type, validators and a long immutable cache', async () => {
+    const served = await get(url);
+    expect(served.statusCode).toBe(200);
+    expect(served.body).toBe('0123456789');
+    expect(served.headers).toMatchObject({
+      'content-type': 'video/mp4',
+      'content-length': '10',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'public, max-age=31536000, immutable',
+      'accept-ranges': 'bytes',
+    });
+    expect(served.headers['last-modified']).toEqual(expect.any(String));
+    const head = await server.app.inject({ method: 'HEAD', url });
+    expect(head.headers['content-length']).toBe('10');
+    expect(head.body).toBe('');
+    const again = await get(url, { 'if-none-match': String(served.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it.each([
+    ['bytes=1-3', 'bytes 1-3/10', '123'],
+    ['bytes=7-', 'bytes 7-9/10', '789'],
+    ['bytes=-4', 'bytes 6-9/10', '6789'],
+    ['bytes=8-99', 'bytes 8-9/10', '89'],
+  ])('answers the range %s with 206 and that part only', async (range, contentRange, body) => {
+    const part = await get(url, { range });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(contentRange);
+    expect(part.headers['content-length']).toBe(String(body.length));
+    expect(part.headers['content-type']).toBe('video/mp4');
+    expect(part.body).toBe(body);
+  });
+
+  it('answers a range past the end with 416 and the real size', async () => {
+    const answer = await get(url, { range: 'bytes=10-' });
+    expect(answer.statusCode).toBe(416);
+    expect(answer.headers['content-range']).toBe('bytes */10');
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 416 });
+  });
+
+  it.each([
+    [
+      'a key never stored',
+      '/api/v1/files/feedback/2026/01/00000000-0000-0000-0000-000000000000.png',
+    ],
+    ['a path out of the store', '/api/v1/files/..%2f..%2fserver.key'],
+    ['a path out of the store, unencoded', '/api/v1/files/feedback/../../server.key'],
+    ['a key that is not a file name', '/api/v1/files/feedback'],
+  ])('answers %s with a 404 envelope', async (_name, path) => {
+    const answer = await get(path);
+    expect(answer.statusCode).toBe(404);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 404 });
+  });
+
+  it('answers 404 when the stored file has gone from the disk', async () => {
+    fs.rmSync(filePath(server.dataDir, key));
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(404);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 404 });
   });
 });
 

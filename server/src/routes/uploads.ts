@@ -10,6 +10,7 @@ import { parse } from '../http/validation';
 import {
   BUCKET,
   filePath,
+  filesRoot,
   isKey,
   kindOf,
   MAX_IMAGE_BYTES,
@@ -260,28 +261,15 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
       .where('key', '=', key)
       .where('status', '=', 'stored')
       .executeTakeFirst();
-    const location = filePath(config.dataDir, key);
-    if (!upload || !fs.existsSync(location)) throw notFound('No such file');
-    const size = fs.statSync(location).size;
-    reply
+    if (!upload) throw notFound('No such file');
+    // The type is the one taken at upload, never guessed again from the name; a file missing on disk is a 404.
+    return reply
       .header('Content-Type', upload.mime_type)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Accept-Ranges', 'bytes');
-    // Players ask for parts of a video to start and seek; one range is enough for them.
-    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-    if (range && (range[1] || range[2])) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start > end || start >= size) {
-        return reply.status(416).header('Content-Range', `bytes */${size}`).send();
-      }
-      return reply
-        .status(206)
-        .header('Content-Range', `bytes ${start}-${end}/${size}`)
-        .header('Content-Length', String(end - start + 1))
-        .send(fs.createReadStream(location, { start, end }));
-    }
-    return reply.header('Content-Length', String(size)).send(fs.createReadStream(location));
+      .sendFile(key, filesRoot(config.dataDir), {
+        contentType: false,
+        maxAge: '365d',
+        immutable: true,
+      });
   });
 }

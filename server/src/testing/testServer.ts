@@ -6,14 +6,6 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions, type SevraServer } from '../app';
 import { DEFAULT_LIMITS, type Limits, type ServerConfig } from '../config';
 
-// Fastify's inject loads "cookie", which is published as an ES module only and
-// so cannot load under Jest's CommonJS runtime; inject needs it only to send
-// cookies, which these tests never do.
-jest.mock('cookie', () => ({
-  stringifySetCookie: ({ name, value }: { name: string; value: string }) =>
-    `${name}=${encodeURIComponent(value)}`,
-}));
-
 /** A server on a fresh temporary data directory, with cheap password hashing and a clock the test moves. */
 export type TestServer = SevraServer & {
   dataDir: string;

@@ -46,8 +46,11 @@ const KEY_SHAPE = /^feedback\/\d{4}\/\d{2}\/[0-9a-f-]{36}\.(jpg|jpeg|png|gif|web
 
 export const isKey = (key: string) => KEY_SHAPE.test(key);
 
+/** The folder every stored file lives under. */
+export const filesRoot = (dataDir: string) => path.join(dataDir, 'files');
+
 export const filePath = (dataDir: string, key: string) =>
-  path.join(dataDir, 'files', ...key.split('/'));
+  path.join(filesRoot(dataDir), ...key.split('/'));
 
 export class TooLargeError extends Error {}
 
