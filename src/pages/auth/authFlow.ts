@@ -437,35 +437,36 @@ export function createAuthFlow(deps: AuthFlowDeps) {
     return true;
   }
 
-  async function sendVerificationCode(): Promise<void> {
-    if (get().isLoading || emailMissing()) return;
-    if (get().displayName.length === 0) set({ displayName: emailPrefixNickname(get().email) });
+  /** One server call under the loading flag; a failure is shown, clears the flag and gives false. */
+  async function callWithLoading(call: () => Promise<unknown>): Promise<boolean> {
     set({ isLoading: true });
     try {
-      await deps.api.sendVerificationCode(get().email);
+      await call();
+      return true;
     } catch (error) {
       showFailure(error, deps.texts().error);
       set({ isLoading: false });
-      return;
+      return false;
     }
+  }
+
+  /** Mails a code to the e-mail typed, then moves to the step that asks for it. */
+  async function mailCode(send: (email: string) => Promise<unknown>, codeStep: number) {
+    if (!(await callWithLoading(() => send(get().email)))) return;
     if (!disposed) deps.toast.success(deps.texts().codeSent);
-    set({ currentStep: 2, isLoading: false });
+    set({ currentStep: codeStep, isLoading: false });
     await saveProgress();
+  }
+
+  async function sendVerificationCode(): Promise<void> {
+    if (get().isLoading || emailMissing()) return;
+    if (get().displayName.length === 0) set({ displayName: emailPrefixNickname(get().email) });
+    await mailCode((email) => deps.api.sendVerificationCode(email), 2);
   }
 
   async function sendForgotPasswordCode(): Promise<void> {
     if (get().isLoading || emailMissing()) return;
-    set({ isLoading: true });
-    try {
-      await deps.api.sendPasswordResetCode(get().email);
-    } catch (error) {
-      showFailure(error, deps.texts().error);
-      set({ isLoading: false });
-      return;
-    }
-    if (!disposed) deps.toast.success(deps.texts().codeSent);
-    set({ currentStep: 6, isLoading: false });
-    await saveProgress();
+    await mailCode((email) => deps.api.sendPasswordResetCode(email), 6);
   }
 
   async function verifyCode(forReset: boolean): Promise<void> {
@@ -475,14 +476,7 @@ export function createAuthFlow(deps: AuthFlowDeps) {
       deps.toast.warning(deps.texts().invalidCode);
       return;
     }
-    set({ isLoading: true });
-    try {
-      await deps.api.verifyCode(code, get().email);
-    } catch (error) {
-      showFailure(error, deps.texts().error);
-      set({ isLoading: false });
-      return;
-    }
+    if (!(await callWithLoading(() => deps.api.verifyCode(code, get().email)))) return;
     set({ currentStep: forReset ? 7 : 3, isLoading: false });
     await saveProgress();
   }
@@ -519,21 +513,10 @@ export function createAuthFlow(deps: AuthFlowDeps) {
   async function completeRegistration(): Promise<void> {
     if (get().isLoading || passwordsRejected()) return;
     const { displayName, email, password, userType, codeDigits } = get();
-    set({ isLoading: true });
-    try {
-      await deps.api.completeRegistration(
-        displayName,
-        email,
-        password,
-        userType,
-        codeDigits.join(''),
-      );
-    } catch (error) {
-      showFailure(error, deps.texts().error);
-      set({ isLoading: false });
-      return;
-    }
-    await autoLogin(email, password);
+    const registered = await callWithLoading(() =>
+      deps.api.completeRegistration(displayName, email, password, userType, codeDigits.join('')),
+    );
+    if (registered) await autoLogin(email, password);
   }
 
   async function login(): Promise<void> {
