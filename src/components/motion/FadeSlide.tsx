@@ -1,16 +1,11 @@
 import type { ReactNode } from 'react';
-import { Children, useEffect } from 'react';
+import { Children } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { curves } from './curves';
+import { useEntranceProgress } from './useEntranceProgress';
 
 export type FadeSlideItemProps = {
   children: ReactNode;
@@ -33,23 +28,8 @@ export function FadeSlideItem({
   slideOffset = 30,
   style,
 }: FadeSlideItemProps) {
-  const progress = useSharedValue(0);
+  const progress = useEntranceProgress(Math.round(index * staggerDelay), duration);
   const height = useSharedValue(0);
-
-  // Runs once per appearance: a rebuild with new settings does not replay it.
-  useEffect(() => {
-    const timer = setTimeout(
-      () => {
-        progress.set(withTiming(1, { duration, easing: Easing.linear }));
-      },
-      Math.round(index * staggerDelay),
-    );
-    return () => {
-      clearTimeout(timer);
-      cancelAnimation(progress);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const animatedStyle = useAnimatedStyle(() => {
     const eased = curves.easeOutCubic(progress.value);

@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { curves } from './curves';
+import { useEntranceProgress } from './useEntranceProgress';
 
 export type PageEnterWrapperProps = {
   children: ReactNode;
@@ -28,20 +22,8 @@ export function PageEnterWrapper({
   duration = 500,
   style,
 }: PageEnterWrapperProps) {
-  const progress = useSharedValue(0);
+  const progress = useEntranceProgress(delay, duration);
   const height = useSharedValue(0);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      progress.set(withTiming(1, { duration, easing: Easing.linear }));
-    }, delay);
-    return () => {
-      clearTimeout(timer);
-      cancelAnimation(progress);
-    };
-    // Plays once; a rebuild of the page does not repeat it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const animatedStyle = useAnimatedStyle(() => ({
     opacity: curves.easeOut(progress.value),
