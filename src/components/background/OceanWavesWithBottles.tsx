@@ -1,15 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
+
+import { useLoopProgress } from '@/components/motion/useLoopProgress';
 
 import { bottlePaths, bottleStrokes, waveFills, waveOffsets, wavePath } from './oceanScene';
 
@@ -21,13 +16,7 @@ const loopMs = 6000;
 /** The home screen's moving sea: a strip 350 high as wide as its slot, looping every 6 s. */
 export function OceanWavesWithBottles() {
   const [width, setWidth] = useState(0);
-  const t = useSharedValue(0);
-
-  useEffect(() => {
-    t.set(withRepeat(withTiming(1, { duration: loopMs, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const t = useLoopProgress(loopMs);
 
   return (
     <View style={styles.strip} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>

@@ -1,16 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedProps,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedProps, useAnimatedStyle } from 'react-native-reanimated';
 import Svg, {
   Circle,
   Defs,
@@ -22,6 +14,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { type AnimatableNumber, useSharedNumber } from '@/components/motion/sharedNumber';
+import { useLoopProgress } from '@/components/motion/useLoopProgress';
 
 import {
   makeOrbitingParticles,
@@ -38,18 +31,6 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 /** An id usable inside url(#…) references. */
 function useSvgId(prefix: string): string {
   return `${prefix}${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-}
-
-/** A controller running 0..1 over `duration` and restarting forever, as 2π × value. */
-function useLoopTime(duration: number): SharedValue<number> {
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.set(withRepeat(withTiming(1, { duration, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(progress);
-    // Shared values are stable for the component's life; only the settings restart the motion.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [duration]);
-  return progress;
 }
 
 export type TreeGlowBackgroundProps = {
@@ -184,7 +165,7 @@ export function QuantumField({
       }),
     ),
   );
-  const time = useLoopTime(duration);
+  const time = useLoopProgress(duration);
   const level = useSharedNumber(intensity);
   return (
     <View pointerEvents="none" style={[{ width, height }, style]}>
@@ -223,7 +204,7 @@ export function OrbitingParticles({
       },
     })),
   );
-  const time = useLoopTime(20000);
+  const time = useLoopProgress(20000);
   const level = useSharedNumber(intensity);
   return (
     <View pointerEvents="none" style={[{ width: size, height: size }, style]}>

@@ -1,16 +1,9 @@
-import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { lerp } from '@/components/motion/curves';
+import { useLoopProgress } from '@/components/motion/useLoopProgress';
 import { colors, withOpacity } from '@/theme';
 
 import { BottleAnimationType, bottleMotion } from './bottleMotion';
@@ -43,18 +36,12 @@ export function BottleWidget({
   style,
   testID = 'bottle',
 }: BottleWidgetProps) {
-  const progress = useSharedValue(0);
   const motion = bottleMotion(animationType, tilt);
-
   // A new type or duration starts the motion over from its rest position.
-  useEffect(() => {
-    progress.set(0);
-    if (animationType === BottleAnimationType.none) return undefined;
-    progress.set(withRepeat(withTiming(1, { duration, easing: Easing.linear }), -1, true));
-    return () => cancelAnimation(progress);
-    // Shared values are stable for the component's life; only the settings restart the motion.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [animationType, duration]);
+  const progress = useLoopProgress(duration, {
+    reverse: true,
+    running: animationType !== BottleAnimationType.none,
+  });
 
   const animatedStyle = useAnimatedStyle(() => {
     if (!motion) return { transform: [{ translateY: 0 }, { rotate: `${tilt}rad` }] };

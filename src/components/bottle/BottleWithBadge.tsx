@@ -1,16 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { curves, lerp } from '@/components/motion/curves';
+import { useLoopProgress } from '@/components/motion/useLoopProgress';
 import { colors, font, withOpacity } from '@/theme';
 
 import { BottleAnimationType } from './bottleMotion';
@@ -44,33 +37,10 @@ export function BottleWithBadge({
   badgeCount,
   testID = 'bottle-with-badge',
 }: BottleWithBadgeProps) {
-  const pulse = useSharedValue(0);
-  const ripple = useSharedValue(0);
   const showBadge = showsBadge(badgeCount);
-
-  useEffect(() => {
-    if (!showBadge) {
-      // Both stop where they stand while the badge is hidden.
-      cancelAnimation(pulse);
-      cancelAnimation(ripple);
-      return;
-    }
-    pulse.set(0);
-    ripple.set(0);
-    pulse.set(withRepeat(withTiming(1, { duration: 2000, easing: Easing.linear }), -1, true));
-    ripple.set(withRepeat(withTiming(1, { duration: 2500, easing: Easing.linear }), -1, false));
-    // Shared values are stable for the component's life; only the settings restart the motion.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [showBadge]);
-
-  useEffect(
-    () => () => {
-      cancelAnimation(pulse);
-      cancelAnimation(ripple);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // Both stand still while the badge is hidden and start over when it shows again.
+  const pulse = useLoopProgress(2000, { reverse: true, running: showBadge });
+  const ripple = useLoopProgress(2500, { running: showBadge });
 
   const ringStyle = useAnimatedStyle(() => {
     const v = curves.easeOut(ripple.value);

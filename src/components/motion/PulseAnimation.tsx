@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { curves, lerp } from './curves';
+import { useLoopProgress } from './useLoopProgress';
 
 export type PulseAnimationProps = {
   children: ReactNode;
@@ -29,14 +22,7 @@ export function PulseAnimation({
   maxScale = 1.02,
   style,
 }: PulseAnimationProps) {
-  const progress = useSharedValue(0);
-
-  useEffect(() => {
-    progress.set(withRepeat(withTiming(1, { duration, easing: Easing.linear }), -1, true));
-    return () => cancelAnimation(progress);
-    // Shared values are stable for the component's life; only the settings restart the motion.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [duration]);
+  const progress = useLoopProgress(duration, { reverse: true });
 
   const animatedStyle = useAnimatedStyle(() => ({
     transform: [{ scale: lerp(minScale, maxScale, curves.easeInOut(progress.value)) }],
