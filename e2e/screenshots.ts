@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { galleryViews } from '../src/components/gallery/galleryViews';
+
 import { latestMailedCode, registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { launchBrowser, newPhoneContext } from './harness/browser';
@@ -84,23 +86,8 @@ async function reachResetCode(page: Page, base: string): Promise<string> {
   return user.email;
 }
 
-/** Every scene of the component gallery (src/components/gallery), one picture each. */
-const galleryScenes = [
-  'default',
-  'minimal',
-  'dark',
-  'ocean',
-  'primitives',
-  'toast-success',
-  'toast-error',
-  'toast-warning',
-  'toast-info',
-  'toast-long',
-  'bottles',
-  'tree',
-  'tree&level=1',
-  'tree&level=6',
-];
+/** Every scene of the component gallery, one picture each, and the tree at two more levels. */
+const galleryScenes = [...galleryViews, 'tree&level=1', 'tree&level=6'];
 
 const galleryShots: Shot[] = galleryScenes.map((scene) => ({
   name: `gallery-${scene.replace('&level=', '-level-')}`,

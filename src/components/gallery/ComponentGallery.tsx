@@ -26,23 +26,7 @@ import {
 import { GrowthTreeWidget } from '@/components/tree/GrowthTreeWidget';
 import { textStyles } from '@/theme';
 
-/** Every scene the gallery can show, one at a time. */
-export const galleryViews = [
-  'default',
-  'minimal',
-  'dark',
-  'ocean',
-  'primitives',
-  'toast-success',
-  'toast-error',
-  'toast-warning',
-  'toast-info',
-  'toast-long',
-  'bottles',
-  'tree',
-] as const;
-
-export type GalleryView = (typeof galleryViews)[number];
+import type { GalleryView } from './galleryViews';
 
 /** A development page showing the shared components one scene at a time (not a user screen). */
 export function ComponentGallery({ view, level = 11 }: { view: GalleryView; level?: number }) {

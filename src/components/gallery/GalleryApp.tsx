@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors, interFonts } from '@/theme';
 
-import { ComponentGallery, galleryViews, type GalleryView } from './ComponentGallery';
+import { ComponentGallery } from './ComponentGallery';
+import { galleryViews, type GalleryView } from './galleryViews';
 
 /** The scene and tree level asked for in the address, e.g. "/gallery?view=tree&level=5". */
 function sceneFromAddress(search: string): { view: GalleryView; level: number | undefined } {
