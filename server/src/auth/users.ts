@@ -11,18 +11,10 @@ export const isEmail = (email: string) =>
 
 /** A soul number nobody has yet: six random digits. */
 export async function freeSoulNumber(db: Db): Promise<number> {
-  for (let tries = 0; tries < 50; tries += 1) {
-    const candidate = crypto.randomInt(100_000, 1_000_000);
-    const taken = await db
-      .selectFrom('users')
-      .select('id')
-      .where('soul_number', '=', candidate)
-      .executeTakeFirst();
-    if (!taken) return candidate;
-  }
-  // Nearly a million souls: widen to seven digits rather than fail.
-  for (;;) {
-    const candidate = crypto.randomInt(1_000_000, 10_000_000);
+  for (let tries = 0; ; tries += 1) {
+    // Nearly a million souls: widen to seven digits rather than fail.
+    const candidate =
+      tries < 50 ? crypto.randomInt(100_000, 1_000_000) : crypto.randomInt(1_000_000, 10_000_000);
     const taken = await db
       .selectFrom('users')
       .select('id')
