@@ -7,10 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { callApi, latestMailedCode, registerUser } from './harness/api';
 import { hasStoredToken } from './harness/appStore';
 import { baseUrl, launchBrowser, newPhoneContext, sidewaysScrollers } from './harness/browser';
-import { screens } from './harness/screens';
-
-// The splash decides 1.5 s after start; allow for the first load of the bundle.
-const arrival = { timeout: 15_000 };
+import { arrival, screens } from './harness/screens';
 
 function freshEmail(): string {
   return `e2e-auth-${randomUUID().slice(0, 12)}@example.test`;

@@ -6,10 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { baseUrl, launchBrowser, newPhoneContext } from './harness/browser';
-import { screens } from './harness/screens';
-
-// The splash decides 1.5 s after start; allow for the first load of the bundle.
-const arrival = { timeout: 15_000 };
+import { arrival, screens } from './harness/screens';
 
 describe('changing the password from the settings', () => {
   let browser: Browser;

@@ -15,11 +15,10 @@ import { galleryViews } from '../src/components/gallery/galleryViews';
 import { latestMailedCode, registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { launchBrowser, newPhoneContext } from './harness/browser';
-import { screens } from './harness/screens';
+import { arrival, screens } from './harness/screens';
 import { rootDir, withTestStack } from './harness/stack';
 
 const outputDir = path.join(rootDir, 'screenshots');
-const arrival = { timeout: 15_000 };
 // Long enough for entrance animations to finish before the picture is taken.
 const settleMs = 1200;
 

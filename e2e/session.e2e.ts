@@ -12,10 +12,7 @@ import {
   recordApiCalls,
   setPageVisibility,
 } from './harness/browser';
-import { screens } from './harness/screens';
-
-// The splash decides 1.5 s after start; allow for the first load of the bundle.
-const arrival = { timeout: 15_000 };
+import { arrival, screens } from './harness/screens';
 
 describe('session at start-up and while signed in', () => {
   let browser: Browser;

@@ -9,3 +9,6 @@ export const screens = {
   changePassword: (page: Page): Locator => page.getByTestId('change-password-page'),
   invalidMatch: (page: Page): Locator => page.getByTestId('invalid-match-page'),
 };
+
+/** How long to wait for a screen: the splash decides 1.5 s after start, and the first load of the bundle comes on top. */
+export const arrival = { timeout: 15_000 };
