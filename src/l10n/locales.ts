@@ -1,5 +1,7 @@
+import { LANGUAGE_CODES } from '@/models/wire';
+
 /** The interface languages, in the order the language selectors list them. */
-export const localeCodes = ['en', 'zh', 'ja', 'ko'] as const;
+export const localeCodes = LANGUAGE_CODES;
 
 /** One of the four interface languages. */
 export type LocaleCode = (typeof localeCodes)[number];

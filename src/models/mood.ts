@@ -1,5 +1,7 @@
 import { getTexts, type Texts } from '@/l10n';
 
+import type { MoodValue } from './wire';
+
 /** The member names of `Mood`, which are also the keys of its localized names. */
 export type MoodName = keyof Texts['mood'];
 
@@ -25,7 +27,7 @@ export class Mood {
   private constructor(
     readonly name: MoodName,
     /** The wire text sent to and read from the server. */
-    readonly value: string,
+    readonly value: MoodValue,
     readonly symbol: string,
     readonly label: string,
   ) {

@@ -1,18 +1,7 @@
 import { getTexts, type Texts } from '@/l10n';
+import { ApiErrorCode } from '@/models/wire';
 
-/** Application error codes that have a fixed text of their own. */
-export const ApiErrorCode = {
-  invalidCredentials: 10001,
-  registrationFailed: 10004,
-  loginFailed: 10005,
-  invalidCode: 10006,
-  castQuotaExceeded: 10101,
-  castTooFrequent: 10102,
-  openQuotaExceeded: 10201,
-  resonanceQuotaExceeded: 10301,
-  currentPasswordIncorrect: 10501,
-  generic: 10902,
-} as const;
+export { ApiErrorCode } from '@/models/wire';
 
 /** The one error value of every failed server call. */
 export class ApiException extends Error {

@@ -10,6 +10,7 @@ import {
   type JsonMap,
 } from '@/models/json';
 import type { Mood } from '@/models/mood';
+import type { ReportReason, ResonanceType } from '@/models/wire';
 
 import { apiClient, type ApiClient } from './apiClient';
 import type { PickedFile } from './pickedFile';
@@ -17,11 +18,7 @@ import type { PickedFile } from './pickedFile';
 /** One uploaded file: "url" is its path in the store, without a leading "/". */
 export type UploadResult = { readonly url: string; readonly [key: string]: unknown };
 
-/** The resonance reactions; only "lets_talk" carries a written reply. */
-export type ResonanceType = 'me_too' | 'touched' | 'lets_talk';
-
-/** The reasons a bottle can be reported for. */
-export type ReportReason = 'spam' | 'harassment' | 'hate_speech' | 'sexual' | 'violence' | 'other';
+export type { ReportReason, ResonanceType } from '@/models/wire';
 
 const mimeTypesByExtension: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

@@ -1,6 +1,6 @@
 import { keluNote } from './keluNotes';
-import { detectLanguage, LANGUAGES } from './language';
-import { areCompatible, MOODS } from './moods';
+import { detectLanguage, LANGUAGE_CODES } from './language';
+import { areCompatible, MOOD_VALUES } from './moods';
 import { treeProgress } from './tree';
 
 describe('language of a bottle', () => {
@@ -33,16 +33,16 @@ describe('growth tree', () => {
   it('has a title in every language at every level', () => {
     for (let leaves = 0; leaves <= 60; leaves += 1) {
       const { titles } = treeProgress(leaves);
-      for (const language of LANGUAGES) expect(titles[language]).toEqual(expect.any(String));
+      for (const language of LANGUAGE_CODES) expect(titles[language]).toEqual(expect.any(String));
     }
   });
 });
 
 describe("Kelu's notes", () => {
   it('exist for every pair of moods in every language, and name both moods', () => {
-    for (const language of LANGUAGES) {
-      for (const a of MOODS) {
-        for (const b of MOODS) {
+    for (const language of LANGUAGE_CODES) {
+      for (const a of MOOD_VALUES) {
+        for (const b of MOOD_VALUES) {
           const note = keluNote(language, a, b, 1);
           expect(note.length).toBeGreaterThan(20);
           expect(note).not.toContain('undefined');
@@ -53,7 +53,7 @@ describe("Kelu's notes", () => {
   });
 
   it('treats mood compatibility as symmetric', () => {
-    for (const a of MOODS)
-      for (const b of MOODS) expect(areCompatible(a, b)).toBe(areCompatible(b, a));
+    for (const a of MOOD_VALUES)
+      for (const b of MOOD_VALUES) expect(areCompatible(a, b)).toBe(areCompatible(b, a));
   });
 });

@@ -1,8 +1,8 @@
-import type { Language } from './language';
+import type { LanguageCode } from './language';
 import type { MoodValue } from './moods';
 
 /** How Kelu names what a bottle of each mood carried. */
-const CARRIED: Record<Language, Record<MoodValue, string>> = {
+const CARRIED: Record<LanguageCode, Record<MoodValue, string>> = {
   en: {
     calm: 'a quiet calm',
     inspired: 'a spark of inspiration',
@@ -39,7 +39,7 @@ const CARRIED: Record<Language, Record<MoodValue, string>> = {
 
 type Template = (a: string, b: string) => string;
 
-const SAME_MOOD: Record<Language, Template[]> = {
+const SAME_MOOD: Record<LanguageCode, Template[]> = {
   en: [
     (a) =>
       `Both of these bottles carried ${a}. Kelu thinks you will understand each other without needing many words.`,
@@ -60,7 +60,7 @@ const SAME_MOOD: Record<Language, Template[]> = {
   ],
 };
 
-const DIFFERENT_MOODS: Record<Language, Template[]> = {
+const DIFFERENT_MOODS: Record<LanguageCode, Template[]> = {
   en: [
     (a, b) =>
       `One bottle carried ${a}; the other, ${b}. Kelu has a feeling you two can light each other's way.`,
@@ -90,7 +90,7 @@ const DIFFERENT_MOODS: Record<Language, Template[]> = {
  * templates, so the same pair always reads the same in every language.
  */
 export function keluNote(
-  language: Language,
+  language: LanguageCode,
   moodA: MoodValue,
   moodB: MoodValue,
   variant: number,

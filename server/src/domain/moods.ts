@@ -1,5 +1,6 @@
-export const MOODS = ['calm', 'inspired', 'lost', 'fired_up', 'three_am', 'torn'] as const;
-export type MoodValue = (typeof MOODS)[number];
+import { MOOD_VALUES, type MoodValue } from '@/models/wire';
+
+export { MOOD_VALUES, type MoodValue };
 
 /** Mood pairs that tend to meet well (besides two bottles of the same mood). */
 const COMPATIBLE: readonly (readonly [MoodValue, MoodValue])[] = [
@@ -13,7 +14,7 @@ const COMPATIBLE: readonly (readonly [MoodValue, MoodValue])[] = [
 ];
 
 export function isMood(value: string): value is MoodValue {
-  return (MOODS as readonly string[]).includes(value);
+  return (MOOD_VALUES as readonly string[]).includes(value);
 }
 
 export function areCompatible(a: string, b: string): boolean {
@@ -22,7 +23,7 @@ export function areCompatible(a: string, b: string): boolean {
 
 /** Moods that meet `mood` well, its own first. */
 export function compatibleMoods(mood: string): string[] {
-  return MOODS.filter((m) => areCompatible(mood, m)).sort(
+  return MOOD_VALUES.filter((m) => areCompatible(mood, m)).sort(
     (x, y) => Number(y === mood) - Number(x === mood),
   );
 }

@@ -1,9 +1,9 @@
-import type { Language } from './language';
+import type { LanguageCode } from './language';
 
 /** Leaves (resonances received) at which each level begins; level 11 is the last. */
 const THRESHOLDS = [0, 1, 3, 6, 10, 15, 21, 28, 36, 45, 55];
 
-const TITLES: Record<Language, string[]> = {
+const TITLES: Record<LanguageCode, string[]> = {
   en: [
     'Seed',
     'Sprout',
@@ -64,7 +64,7 @@ export type TreeProgress = {
   min: number;
   /** Leaves at which the next level begins; equal to `min` at the last level. */
   max: number;
-  titles: Record<Language, string>;
+  titles: Record<LanguageCode, string>;
 };
 
 export function treeProgress(leaves: number): TreeProgress {

@@ -1,14 +1,4 @@
-/** Application error codes the app knows by number. */
-export const ErrorCode = {
-  wrongCredentials: 10001,
-  registrationRefused: 10004,
-  badCode: 10006,
-  castDailyLimit: 10101,
-  castBurstLimit: 10102,
-  openDailyLimit: 10201,
-  resonanceDailyLimit: 10301,
-  wrongCurrentPassword: 10501,
-} as const;
+export { ApiErrorCode } from '@/models/wire';
 
 /**
  * A refusal the client may see: an HTTP status, a clear message and, where one

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import type { BottleRow } from '../db/schema';
 import { keluNote } from '../domain/keluNotes';
-import type { Language } from '../domain/language';
+import type { LanguageCode } from '../domain/language';
 import { areCompatible, isMood, type MoodValue } from '../domain/moods';
 import { parseJsonList } from '../context';
 
@@ -32,8 +32,8 @@ const moodOf = (bottle: BottleRow): MoodValue => (isMood(bottle.mood) ? bottle.m
 /** Pairs bottle A (whose author is user A) with bottle B and writes Kelu's note for both readers. */
 async function createMatch(db: Db, a: BottleRow, b: BottleRow, now: Date): Promise<string> {
   const seed = pairSeed(a, b);
-  const languageA = a.language as Language;
-  const languageB = b.language as Language;
+  const languageA = a.language as LanguageCode;
+  const languageB = b.language as LanguageCode;
   const crossLanguage = languageA !== languageB;
   const id = crypto.randomUUID();
   await db

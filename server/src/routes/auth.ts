@@ -6,7 +6,7 @@ import { createSession } from '../auth/session';
 import { freeSoulNumber, isEmail, normalizeEmail, USER_TYPES } from '../auth/users';
 import type { AppContext } from '../context';
 import type { CodePurpose } from '../db/schema';
-import { AppError, badRequest, ErrorCode, tooMany } from '../http/errors';
+import { AppError, badRequest, ApiErrorCode, tooMany } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse, textOf } from '../http/validation';
 import { presentUser } from '../present/user';
@@ -39,7 +39,7 @@ const registerBody = z.object({
 const resetBody = z.object({ email, verification_code: code, new_password: password });
 
 const badCode = (message = 'The code is wrong or has expired') =>
-  new AppError(400, message, ErrorCode.badCode);
+  new AppError(400, message, ApiErrorCode.invalidCode);
 
 function codeMail(to: string, code: string, purpose: CodePurpose) {
   const subject =
@@ -185,7 +185,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext) {
       throw new AppError(
         409,
         'This e-mail is already registered. Please sign in.',
-        ErrorCode.registrationRefused,
+        ApiErrorCode.registrationFailed,
       );
     }
   }
@@ -249,7 +249,7 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext) {
           throw new AppError(
             409,
             'This e-mail is already registered. Please sign in.',
-            ErrorCode.registrationRefused,
+            ApiErrorCode.registrationFailed,
           );
         }
         throw error;
@@ -272,10 +272,10 @@ export async function authRoutes(api: FastifyInstance, ctx: AppContext) {
       if (!user?.password_hash) {
         dummyHash ??= hashPassword('not a password', config.scrypt);
         await verifyPassword(body.password, await dummyHash);
-        throw new AppError(401, 'Invalid email or password', ErrorCode.wrongCredentials);
+        throw new AppError(401, 'Invalid email or password', ApiErrorCode.invalidCredentials);
       }
       if (!(await verifyPassword(body.password, user.password_hash))) {
-        throw new AppError(401, 'Invalid email or password', ErrorCode.wrongCredentials);
+        throw new AppError(401, 'Invalid email or password', ApiErrorCode.invalidCredentials);
       }
       const token = await createSession(ctx, user.id);
       return ok({ token, user: await presentUser(db, user) });

@@ -4,8 +4,8 @@ import { z } from 'zod';
 import { currentUser, requireUser } from '../auth/session';
 import { dayStart, type AppContext } from '../context';
 import { detectLanguage } from '../domain/language';
-import { MOODS } from '../domain/moods';
-import { AppError, ErrorCode } from '../http/errors';
+import { MOOD_VALUES } from '../domain/moods';
+import { AppError, ApiErrorCode } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse, textOf } from '../http/validation';
 import { runMatching } from '../matching/engine';
@@ -15,7 +15,9 @@ const bottleBody = z.object({
   content: textOf('Your bottle', 1, 500).refine((t) => t.trim().length > 0, {
     message: 'Your bottle is empty',
   }),
-  mood: z.enum(MOODS, { errorMap: () => ({ message: `mood must be one of ${MOODS.join(', ')}` }) }),
+  mood: z.enum(MOOD_VALUES, {
+    errorMap: () => ({ message: `mood must be one of ${MOOD_VALUES.join(', ')}` }),
+  }),
   tags: z
     .array(textOf('A tag', 1, 30), { invalid_type_error: 'tags must be a list of texts' })
     .max(10, 'At most 10 tags')
@@ -62,14 +64,14 @@ export async function bottleRoutes(api: FastifyInstance, ctx: AppContext) {
         throw new AppError(
           429,
           "You've cast all your bottles for today. Come back tomorrow!",
-          ErrorCode.castDailyLimit,
+          ApiErrorCode.castQuotaExceeded,
         );
       }
       if (Number(counts?.recent ?? 0) >= config.limits.castBurst) {
         throw new AppError(
           429,
           'Too many bottles cast recently. Please try again later.',
-          ErrorCode.castBurstLimit,
+          ApiErrorCode.castTooFrequent,
         );
       }
       await trx

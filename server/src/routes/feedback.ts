@@ -1,18 +1,17 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { FEEDBACK_KINDS } from '@/models/wire';
 import { currentUser, requireUser } from '../auth/session';
 import { parseJsonList, type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse } from '../http/validation';
 
-export const FEEDBACK_CATEGORIES = ['bug', 'feature', 'content', 'other'] as const;
-
 // The app recognises "min" and "max" in these two messages and shows its own texts for them.
 const feedbackBody = z.object({
-  category: z.enum(FEEDBACK_CATEGORIES, {
-    errorMap: () => ({ message: `category must be one of ${FEEDBACK_CATEGORIES.join(', ')}` }),
+  category: z.enum(FEEDBACK_KINDS, {
+    errorMap: () => ({ message: `category must be one of ${FEEDBACK_KINDS.join(', ')}` }),
   }),
   content: z
     .string({ required_error: 'content is required', invalid_type_error: 'content must be text' })

@@ -1,24 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { REPORT_REASONS, RESONANCE_TYPES } from '@/models/wire';
 import { currentUser, requireUser } from '../auth/session';
 import { dayKey, type AppContext } from '../context';
 import type { Db } from '../db/database';
 import type { MatchRow } from '../db/schema';
-import { AppError, conflict, ErrorCode, notFound } from '../http/errors';
+import { AppError, conflict, ApiErrorCode, notFound } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse, textOf } from '../http/validation';
 import { echoJson, presentMatches, resonanceJson, viewerSide } from '../present/match';
-
-export const RESONANCE_TYPES = ['me_too', 'touched', 'lets_talk'] as const;
-export const REPORT_REASONS = [
-  'spam',
-  'harassment',
-  'hate_speech',
-  'sexual',
-  'violence',
-  'other',
-] as const;
 
 const resonanceBody = z.object({
   resonance_type: z.enum(RESONANCE_TYPES, {
@@ -137,7 +128,7 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
         throw new AppError(
           429,
           'Daily open quota exceeded. Come back tomorrow!',
-          ErrorCode.openDailyLimit,
+          ApiErrorCode.openQuotaExceeded,
         );
       }
       const mine = match.user_a_id === user.id ? 'a' : 'b';
@@ -177,7 +168,7 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
         throw new AppError(
           429,
           'Daily resonance quota exceeded. Come back tomorrow!',
-          ErrorCode.resonanceDailyLimit,
+          ApiErrorCode.resonanceQuotaExceeded,
         );
       }
       // One resonance per person per match: a new one replaces the old.

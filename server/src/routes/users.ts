@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../auth/secrets';
 import { currentUser, requireUser } from '../auth/session';
 import { dayKey, dayStart, type AppContext } from '../context';
 import { treeProgress } from '../domain/tree';
-import { AppError, ErrorCode } from '../http/errors';
+import { AppError, ApiErrorCode } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse, textOf } from '../http/validation';
 import { leavesOf, presentUser } from '../present/user';
@@ -85,7 +85,11 @@ export async function userRoutes(api: FastifyInstance, ctx: AppContext) {
     const user = currentUser(request);
     // Not 401: a wrong current password must not end the session.
     if (!(await verifyPassword(body.current_password, user.password_hash))) {
-      throw new AppError(400, 'Current password is incorrect', ErrorCode.wrongCurrentPassword);
+      throw new AppError(
+        400,
+        'Current password is incorrect',
+        ApiErrorCode.currentPasswordIncorrect,
+      );
     }
     const passwordHash = await hashPassword(body.new_password, config.scrypt);
     await db.transaction().execute(async (trx) => {
