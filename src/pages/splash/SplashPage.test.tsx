@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-
 import { userJson } from '@/models/fixtures';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { storageService } from '@/services/storageService';
 import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
+import { elapse, renderPage, screen } from '@/test-utils';
 
 import { SplashPage } from './SplashPage';
 
@@ -27,17 +26,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderSplash() {
-  const navigation = { replace: jest.fn() };
-  const view = render(
-    <SplashPage navigation={navigation as never} route={{ key: 'splash', name: '/' } as never} />,
-  );
-  return { navigation, ...view };
-}
-
-async function elapse(ms: number) {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const renderSplash = () => renderPage(SplashPage, { name: '/' });
 
 describe('SplashPage', () => {
   it.each([
