@@ -1,21 +1,18 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Keyboard, Pressable, Text } from 'react-native';
 
 import { setLocale } from '@/state/languageProvider';
+import { act, fireEvent, makeNavigation, render, renderWithProviders, screen } from '@/test-utils';
 
 import { KeyboardDismissible } from './KeyboardDismissible';
 import { SevraAppBar } from './SevraAppBar';
 import { SevraBackButton } from './SevraBackButton';
 
-/** A navigator stand-in that records closes. */
+/** Inside a navigator stand-in that records closes. */
 async function renderInNavigator(ui: ReactElement, canGoBack = true) {
-  const navigation = { canGoBack: () => canGoBack, goBack: jest.fn() };
-  render(
-    // Only the two members the back control uses.
-    <NavigationContext.Provider value={navigation as never}>{ui}</NavigationContext.Provider>,
-  );
+  const navigation = makeNavigation();
+  navigation.canGoBack.mockReturnValue(canGoBack);
+  renderWithProviders(ui, { navigation });
   await act(async () => {}); // the chevron's icon font finishes loading
   return navigation;
 }
