@@ -6,14 +6,16 @@ import { matchJson } from '@/models/fixtures';
 import { navigationRef } from '@/navigation';
 import type { RouteName } from '@/routes';
 import { apiClient } from '@/services/apiClient';
-import { logout, validateAndRefreshAuth } from '@/state/authProvider';
+import { authProvider } from '@/state/authProvider';
 
 import { SevraFrame } from './SevraApp';
 
 jest.mock('@/startup', () => ({ startApp: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/state/authProvider', () => ({
-  validateAndRefreshAuth: jest.fn(),
-  logout: jest.fn(() => Promise.resolve()),
+  authProvider: {
+    validateAndRefreshAuth: jest.fn(),
+    logout: jest.fn(() => Promise.resolve()),
+  },
 }));
 
 // The pages themselves are tested on their own; here each only has to be recognisable.
@@ -34,8 +36,8 @@ jest.mock('@/pages/placeholder/MainPlaceholderPage', () => {
   return { MainPlaceholderPage: () => <Text>main page</Text> };
 });
 
-const validate = jest.mocked(validateAndRefreshAuth);
-const signOut = jest.mocked(logout);
+const validate = jest.mocked(authProvider.validateAndRefreshAuth);
+const signOut = jest.mocked(authProvider.logout);
 
 let emitAppState: (status: AppStateStatus) => void;
 

@@ -21,7 +21,7 @@ import { SettingsPlaceholderPage } from '@/pages/placeholder/SettingsPlaceholder
 import { SplashPage } from '@/pages/splash/SplashPage';
 import type { PageProps, RootStackParamList } from '@/routes';
 import { apiClient } from '@/services/apiClient';
-import { logout, validateAndRefreshAuth } from '@/state/authProvider';
+import { authProvider } from '@/state/authProvider';
 import { useLanguage } from '@/state/languageProvider';
 import { startApp } from '@/startup';
 import { colors, interFonts, navigationColors } from '@/theme';
@@ -168,8 +168,7 @@ function useSessionGuards() {
     const guard = new SessionGuard({
       topRouteName,
       isMounted: () => shown,
-      validateAndRefreshAuth,
-      logout,
+      session: authProvider,
       goToSignIn: () => resetTo('/auth'),
     });
     const subscription = AppState.addEventListener('change', guard.handleAppStateChange);

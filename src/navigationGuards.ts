@@ -2,6 +2,7 @@ import type { AppStateStatus } from 'react-native';
 
 import type { RouteName } from '@/routes';
 import { sessionGuardExemptRoutes } from '@/routes';
+import type { authProvider } from '@/state/authProvider';
 
 /** The outside world the session guards act on; injected so the root and tests share one logic. */
 export type SessionGuardDeps = {
@@ -9,8 +10,8 @@ export type SessionGuardDeps = {
   topRouteName: () => RouteName | undefined;
   /** Whether the app root is still shown. */
   isMounted: () => boolean;
-  validateAndRefreshAuth: () => Promise<boolean>;
-  logout: () => Promise<void>;
+  /** The session holder's re-check and sign-out. */
+  session: Pick<typeof authProvider, 'validateAndRefreshAuth' | 'logout'>;
   /** Replace every page by the sign-in screen. */
   goToSignIn: () => void;
   now?: () => number;
@@ -60,7 +61,7 @@ export class SessionGuard {
     if (exempt === undefined || exempt) return;
 
     this._isChecking = true;
-    this._deps.validateAndRefreshAuth().then(
+    this._deps.session.validateAndRefreshAuth().then(
       (isValid) => {
         this._isChecking = false;
         if (!isValid && this._deps.isMounted()) this._goToSignIn();
@@ -77,7 +78,7 @@ export class SessionGuard {
     const exempt = this._isGuardExempt();
     if (exempt === undefined || exempt) return;
     // Not awaited: the sign-in screen shows at once while the store clears behind it.
-    this._deps.logout().catch(() => undefined);
+    this._deps.session.logout().catch(() => undefined);
     this._goToSignIn();
   };
 

@@ -9,17 +9,7 @@ import { storageService } from '@/services/storageService';
 
 import { startRecordingServer, type RecordingServer } from '../../jest/recordingServer';
 
-import {
-  AuthState,
-  authProvider,
-  logout,
-  markSplashHandlingAuth,
-  resetAuthProviderForTests,
-  setToken,
-  splashAuthCompleted,
-  updateUser,
-  validateAndRefreshAuth,
-} from './authProvider';
+import { AuthState, authProvider, resetAuthProviderForTests } from './authProvider';
 
 const storedUser = User.fromJson(userJson());
 const otherUser = User.fromJson(userJson({ id: 'u-9', display_name: 'Ren' }));
@@ -202,9 +192,9 @@ describe('the delayed load of the stored session', () => {
       const getMe = jest.spyOn(apiService, 'getMe');
 
       // The splash may create the holder and finish its own check well within 500 ms.
-      markSplashHandlingAuth();
+      authProvider.markSplashHandlingAuth();
       await jest.advanceTimersByTimeAsync(100);
-      splashAuthCompleted(success, session);
+      authProvider.splashAuthCompleted(success, session);
       await jest.advanceTimersByTimeAsync(5000);
       await nextTurn();
 
@@ -227,7 +217,7 @@ describe('the delayed load of the stored session', () => {
     authProvider.getState();
     await jest.advanceTimersByTimeAsync(500);
     await until(() => server.requests.length === 1);
-    await setToken('new-token', otherUser);
+    await authProvider.setToken('new-token', otherUser);
     await jest.advanceTimersByTimeAsync(2000);
     await (getMe.mock.results[0].value as Promise<unknown>).catch(() => undefined);
     await nextTurn();
@@ -243,7 +233,7 @@ describe('validateAndRefreshAuth', () => {
   it('returns false without calling the server when no token is held or stored', async () => {
     const getMe = jest.spyOn(apiService, 'getMe');
 
-    await expect(validateAndRefreshAuth()).resolves.toBe(false);
+    await expect(authProvider.validateAndRefreshAuth()).resolves.toBe(false);
     expect(getMe).not.toHaveBeenCalled();
   });
 
@@ -251,30 +241,30 @@ describe('validateAndRefreshAuth', () => {
     { status: 200, body: { code: 0, data: userJson() } },
     { status: 500, body: { message: 'down' } },
   ])('returns true and changes nothing on status $status', async (answer) => {
-    markSplashHandlingAuth();
-    splashAuthCompleted(true, { token: 'live-token', user: storedUser });
+    authProvider.markSplashHandlingAuth();
+    authProvider.splashAuthCompleted(true, { token: 'live-token', user: storedUser });
     const before = authProvider.getState();
     server.setHandler(() => answer);
 
-    await expect(validateAndRefreshAuth()).resolves.toBe(true);
+    await expect(authProvider.validateAndRefreshAuth()).resolves.toBe(true);
     expect(authProvider.getState()).toBe(before);
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer live-token');
   });
 
   it('checks the stored token when the state has none, without signing the state in', async () => {
-    markSplashHandlingAuth();
+    authProvider.markSplashHandlingAuth();
     await storeSession('stored-token');
 
-    await expect(validateAndRefreshAuth()).resolves.toBe(true);
+    await expect(authProvider.validateAndRefreshAuth()).resolves.toBe(true);
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer stored-token');
     expect(authProvider.getState().isAuthenticated).toBe(false);
   });
 
   it('signs out and returns false on 401', async () => {
-    await setToken('rejected', storedUser);
+    await authProvider.setToken('rejected', storedUser);
     server.setHandler(() => ({ status: 401, body: { message: 'expired' } }));
 
-    await expect(validateAndRefreshAuth()).resolves.toBe(false);
+    await expect(authProvider.validateAndRefreshAuth()).resolves.toBe(false);
     expect(authProvider.getState()).toEqual(new AuthState());
     expect(await storageService.getToken()).toBeUndefined();
   });
@@ -282,8 +272,8 @@ describe('validateAndRefreshAuth', () => {
 
 describe('setToken and updateUser', () => {
   it('setToken without a user keeps the user the state already had', async () => {
-    await setToken('first', storedUser);
-    await setToken('second');
+    await authProvider.setToken('first', storedUser);
+    await authProvider.setToken('second');
 
     expect(authProvider.getState()).toEqual(
       new AuthState({ isAuthenticated: true, token: 'second', user: storedUser }),
@@ -296,50 +286,50 @@ describe('setToken and updateUser', () => {
   it('setToken reports a store failure in the state and gives the client no token', async () => {
     jest.spyOn(storageService, 'setToken').mockRejectedValue(new Error('disk full'));
 
-    await setToken('t', storedUser);
+    await authProvider.setToken('t', storedUser);
 
     expect(authProvider.getState()).toEqual(new AuthState({ error: 'Failed to save token' }));
     expect(await authorizationOfNextRequest()).toBeUndefined();
   });
 
   it('updateUser stores and shows the new record, and keeps the old one when storing fails', async () => {
-    await setToken('t', storedUser);
-    await updateUser(otherUser);
+    await authProvider.setToken('t', storedUser);
+    await authProvider.updateUser(otherUser);
     expect(authProvider.getState().user).toBe(otherUser);
     expect(await storageService.getUser()).toEqual(otherUser.toJson());
 
     jest.spyOn(storageService, 'setUser').mockRejectedValue(new Error('disk full'));
-    await updateUser(storedUser);
+    await authProvider.updateUser(storedUser);
     expect(authProvider.getState().user).toBe(otherUser);
   });
 });
 
 describe('logout and the splash result', () => {
   it('ends signed out even when the sign-up box cannot be opened', async () => {
-    await setToken('t', storedUser);
+    await authProvider.setToken('t', storedUser);
     jest.spyOn(keyValueStore, 'openBox').mockRejectedValue(new Error('locked'));
 
-    await logout();
+    await authProvider.logout();
 
     expect(authProvider.getState()).toEqual(new AuthState());
     expect(await storageService.getToken()).toBeUndefined();
   });
 
   it('leaves the session as it was when the store cannot be cleared', async () => {
-    await setToken('t', storedUser);
+    await authProvider.setToken('t', storedUser);
     const before = authProvider.getState();
     jest.spyOn(storageService, 'clear').mockRejectedValue(new Error('locked'));
 
-    await expect(logout()).resolves.toBeUndefined();
+    await expect(authProvider.logout()).resolves.toBeUndefined();
 
     expect(authProvider.getState()).toBe(before);
     expect(await authorizationOfNextRequest()).toBe('Bearer t');
   });
 
   it('splashAuthCompleted(false) signs the state out but leaves the client token set', async () => {
-    await setToken('signed-in', storedUser);
+    await authProvider.setToken('signed-in', storedUser);
 
-    splashAuthCompleted(false);
+    authProvider.splashAuthCompleted(false);
 
     expect(authProvider.getState()).toEqual(new AuthState());
     expect(await authorizationOfNextRequest()).toBe('Bearer signed-in');
@@ -349,9 +339,9 @@ describe('logout and the splash result', () => {
     const seen: AuthState[] = [];
     const unsubscribe = authProvider.subscribe((state) => seen.push(state));
 
-    await setToken('t', storedUser);
-    await updateUser(otherUser);
-    await logout();
+    await authProvider.setToken('t', storedUser);
+    await authProvider.updateUser(otherUser);
+    await authProvider.logout();
     unsubscribe();
 
     expect(seen.map((state) => [state.isAuthenticated, state.user?.id])).toEqual([

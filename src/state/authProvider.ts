@@ -46,7 +46,7 @@ export class AuthState {
 }
 
 /** Keeps the session in step with the local store and the HTTP client's token. */
-export class AuthNotifier {
+class AuthNotifier {
   private readonly _store: StoreApi<AuthState>;
   /** Set while the splash screen runs its own session check. */
   private _splashHandlingAuth = false;
@@ -213,32 +213,22 @@ function getHolder(): AuthHolder {
   return holder;
 }
 
-export const getAuthState = (): AuthState => getHolder().store.getState();
-
-export const subscribeAuth = (listener: (state: AuthState, previous: AuthState) => void) =>
-  getHolder().store.subscribe(listener);
-
-export const validateAndRefreshAuth = () => getHolder().notifier.validateAndRefreshAuth();
-export const setToken = (token: string, user?: User) => getHolder().notifier.setToken(token, user);
-export const updateUser = (user: User) => getHolder().notifier.updateUser(user);
-export const logout = () => getHolder().notifier.logout();
-export const markSplashHandlingAuth = () => getHolder().notifier.markSplashHandlingAuth();
-export const splashAuthCompleted = (success: boolean, session?: { token?: string; user?: User }) =>
-  getHolder().notifier.splashAuthCompleted(success, session);
-
-/** The one session holder: read it once with `getState()`, watch it with `useAuth`. */
+/**
+ * The one session holder: read it once with `getState()`, watch it with `useAuth`, and change it
+ * only through the actions below.
+ */
 export const authProvider = {
-  getState: getAuthState,
-  subscribe: subscribeAuth,
-  get notifier(): AuthNotifier {
-    return getHolder().notifier;
-  },
-  validateAndRefreshAuth,
-  setToken,
-  updateUser,
-  logout,
-  markSplashHandlingAuth,
-  splashAuthCompleted,
+  getState: (): AuthState => getHolder().store.getState(),
+  subscribe: (listener: (state: AuthState, previous: AuthState) => void) =>
+    getHolder().store.subscribe(listener),
+  validateAndRefreshAuth: (): Promise<boolean> => getHolder().notifier.validateAndRefreshAuth(),
+  setToken: (token: string, user?: User): Promise<void> =>
+    getHolder().notifier.setToken(token, user),
+  updateUser: (user: User): Promise<void> => getHolder().notifier.updateUser(user),
+  logout: (): Promise<void> => getHolder().notifier.logout(),
+  markSplashHandlingAuth: (): void => getHolder().notifier.markSplashHandlingAuth(),
+  splashAuthCompleted: (success: boolean, session?: { token?: string; user?: User }): void =>
+    getHolder().notifier.splashAuthCompleted(success, session),
 };
 
 /** Watches the session; the component redraws when the selected part changes. */

@@ -4,15 +4,9 @@ import { User } from '@/models';
 import { matchJson, userJson } from '@/models/fixtures';
 import { apiService } from '@/services/apiService';
 
+import { authProvider, resetAuthProviderForTests, useAuth } from './authProvider';
 import {
-  markSplashHandlingAuth,
-  resetAuthProviderForTests,
-  splashAuthCompleted,
-  useAuth,
-} from './authProvider';
-import {
-  fetchPendingMatches,
-  removeMatch,
+  matchProvider,
   resetMatchProviderForTests,
   useMatches,
   usePendingCount,
@@ -37,8 +31,8 @@ it('redraws a watcher of the session when it changes', () => {
   expect(result.current).toBeUndefined();
 
   act(() => {
-    markSplashHandlingAuth();
-    splashAuthCompleted(true, { token: 't', user });
+    authProvider.markSplashHandlingAuth();
+    authProvider.splashAuthCompleted(true, { token: 't', user });
   });
 
   expect(result.current).toBe('Ada');
@@ -55,13 +49,13 @@ it('redraws watchers of the pending matches and of their count', async () => {
 
   let running!: Promise<void>;
   act(() => {
-    running = fetchPendingMatches();
+    running = matchProvider.fetchPendingMatches();
   });
   expect(loading.result.current).toBe(true);
   await act(() => running);
   expect(count.result.current).toBe(2);
   expect(loading.result.current).toBe(false);
 
-  act(() => removeMatch('m-1'));
+  act(() => matchProvider.removeMatch('m-1'));
   expect(count.result.current).toBe(1);
 });

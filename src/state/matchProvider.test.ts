@@ -8,10 +8,8 @@ import { startRecordingServer, type RecordingServer } from '../../jest/recording
 
 import {
   MatchState,
-  fetchPendingMatches,
   matchProvider,
   pendingCountProvider,
-  removeMatch,
   resetMatchProviderForTests,
 } from './matchProvider';
 
@@ -34,7 +32,7 @@ async function until(done: () => boolean): Promise<void> {
 /** Fills the holder with matches of these ids through a real fetch. */
 async function fetchIds(...matchIds: string[]) {
   server.setHandler(() => pending(...matchIds));
-  await fetchPendingMatches();
+  await matchProvider.fetchPendingMatches();
   expect(ids()).toEqual(matchIds);
 }
 
@@ -72,7 +70,7 @@ describe('MatchState', () => {
 describe('fetchPendingMatches', () => {
   it('keeps the server order, flags the running fetch and parses every match', async () => {
     server.setHandler(() => pending('m-2', 'm-1', 'm-3'));
-    const running = fetchPendingMatches();
+    const running = matchProvider.fetchPendingMatches();
     expect(matchProvider.getState().isLoading).toBe(true);
 
     await running;
@@ -88,7 +86,7 @@ describe('fetchPendingMatches', () => {
   it('makes one server call for two fetches started back to back', async () => {
     server.setHandler(() => pending('m-1'));
 
-    await Promise.all([fetchPendingMatches(), fetchPendingMatches()]);
+    await Promise.all([matchProvider.fetchPendingMatches(), matchProvider.fetchPendingMatches()]);
 
     expect(server.requests).toHaveLength(1);
     expect(ids()).toEqual(['m-1']);
@@ -107,7 +105,7 @@ describe('fetchPendingMatches', () => {
     await fetchIds('m-1', 'm-2');
     server.setHandler(() => ({ body: { code: 0, data } }));
 
-    await fetchPendingMatches();
+    await matchProvider.fetchPendingMatches();
 
     expect(ids()).toEqual(['m-1', 'm-2']);
     expect(matchProvider.getState().isLoading).toBe(false);
@@ -120,7 +118,7 @@ describe('fetchPendingMatches', () => {
     await fetchIds('m-1');
     server.setHandler(() => answer);
 
-    await expect(fetchPendingMatches()).resolves.toBeUndefined();
+    await expect(matchProvider.fetchPendingMatches()).resolves.toBeUndefined();
 
     expect(ids()).toEqual(['m-1']);
     expect(matchProvider.getState().isLoading).toBe(false);
@@ -131,7 +129,7 @@ describe('fetchPendingMatches', () => {
     server.setHandler(() => ({ ...pending('late-1', 'late-2'), delayMs: 11_000 }));
     const getPending = jest.spyOn(apiService, 'getPendingMatches');
 
-    const running = fetchPendingMatches();
+    const running = matchProvider.fetchPendingMatches();
     await until(() => server.requests.length === 2);
     await jest.advanceTimersByTimeAsync(9_999);
     expect(matchProvider.getState().isLoading).toBe(true);
@@ -157,7 +155,7 @@ describe('removeMatch', () => {
     await fetchIds('m-1', 'm-2', 'm-1', 'm-3');
     server.requests.length = 0;
 
-    removeMatch(remove);
+    matchProvider.removeMatch(remove);
 
     expect(ids()).toEqual(left);
     expect(server.requests).toHaveLength(0);
@@ -167,9 +165,9 @@ describe('removeMatch', () => {
     await fetchIds('m-1', 'm-2');
     server.setHandler(() => ({ ...pending('m-1', 'm-2'), delayMs: 1_000 }));
 
-    const running = fetchPendingMatches();
+    const running = matchProvider.fetchPendingMatches();
     await until(() => server.requests.length === 2);
-    removeMatch('m-1');
+    matchProvider.removeMatch('m-1');
     expect(ids()).toEqual(['m-2']);
     await jest.advanceTimersByTimeAsync(1_000);
     await running;
@@ -185,9 +183,9 @@ describe('pendingCountProvider', () => {
     const unsubscribe = pendingCountProvider.subscribe((count) => counts.push(count));
 
     await fetchIds('m-1', 'm-2');
-    removeMatch('m-2');
+    matchProvider.removeMatch('m-2');
     server.setHandler(() => ({ body: { code: 0, data: null } }));
-    await fetchPendingMatches();
+    await matchProvider.fetchPendingMatches();
     unsubscribe();
 
     expect(counts).toEqual([2, 1, 0]);

@@ -45,7 +45,7 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, message: string): Promis
 }
 
 /** Holds the last list of pending matches fetched from the server. */
-export class MatchNotifier {
+class MatchNotifier {
   private readonly _store: StoreApi<MatchState>;
 
   constructor(store: StoreApi<MatchState>) {
@@ -96,31 +96,24 @@ function getHolder(): MatchHolder {
   return holder;
 }
 
-export const getMatchState = (): MatchState => getHolder().store.getState();
-
-export const subscribeMatches = (listener: (state: MatchState, previous: MatchState) => void) =>
-  getHolder().store.subscribe(listener);
-
-export const fetchPendingMatches = () => getHolder().notifier.fetchPendingMatches();
-export const removeMatch = (matchId: string) => getHolder().notifier.removeMatch(matchId);
-
-/** The one pending-matches holder: read it once with `getState()`, watch it with `useMatches`. */
+/**
+ * The one pending-matches holder: read it once with `getState()`, watch it with `useMatches`,
+ * and change it only through the actions below.
+ */
 export const matchProvider = {
-  getState: getMatchState,
-  subscribe: subscribeMatches,
-  get notifier(): MatchNotifier {
-    return getHolder().notifier;
-  },
-  fetchPendingMatches,
-  removeMatch,
+  getState: (): MatchState => getHolder().store.getState(),
+  subscribe: (listener: (state: MatchState, previous: MatchState) => void) =>
+    getHolder().store.subscribe(listener),
+  fetchPendingMatches: (): Promise<void> => getHolder().notifier.fetchPendingMatches(),
+  removeMatch: (matchId: string): void => getHolder().notifier.removeMatch(matchId),
 };
 
 /** The number of waiting matches, derived from `matchProvider`. */
 export const pendingCountProvider = {
-  getState: (): number => getMatchState().pendingCount,
+  getState: (): number => matchProvider.getState().pendingCount,
   /** Calls the listener only when the count itself changes. */
   subscribe: (listener: (count: number, previous: number) => void) =>
-    subscribeMatches((state, previous) => {
+    matchProvider.subscribe((state, previous) => {
       if (state.pendingCount !== previous.pendingCount) {
         listener(state.pendingCount, previous.pendingCount);
       }
