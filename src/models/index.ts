@@ -4,5 +4,6 @@ export { JsonParseError, type JsonMap } from './json';
 export { Match, type MatchFields } from './match';
 export { Mood, type MoodName } from './mood';
 export { Resonance } from './resonance';
+export { SignInAnswer } from './signInAnswer';
 export { User, type UserFields, type UserJson } from './user';
 export { UserQuota } from './userQuota';

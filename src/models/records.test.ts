@@ -1,7 +1,17 @@
 import { getTexts } from '@/l10n';
 
 import { bottleJson, echoJson, matchJson, resonanceJson, userJson } from './fixtures';
-import { Bottle, Echo, JsonParseError, Match, Mood, Resonance, User, UserQuota } from './index';
+import {
+  Bottle,
+  Echo,
+  JsonParseError,
+  Match,
+  Mood,
+  Resonance,
+  SignInAnswer,
+  User,
+  UserQuota,
+} from './index';
 
 const now = new Date('2025-06-01T12:00:00Z');
 
@@ -291,6 +301,32 @@ describe('Resonance, Echo and UserQuota', () => {
     expect(() => Match.fromJson([matchJson()])).toThrow(
       'Cannot read "Match": expected an object, found a list of 1',
     );
+  });
+});
+
+describe('SignInAnswer', () => {
+  it.each([
+    ['no answer', null],
+    ['a list', [{ token: 't' }]],
+    ['no token, whatever the user', { user: {} }],
+    ['an empty token', { token: '', user: userJson() }],
+    ['a token that is no text', { token: 42, user: userJson() }],
+  ])('is no session for %s', (_name, answer) => {
+    expect(SignInAnswer.fromJson(answer)).toBeUndefined();
+  });
+
+  it.each([
+    ['with its user', { token: 't', user: userJson() }, User.fromJson(userJson())],
+    ['without a user', { token: 't' }, undefined],
+    ['with a null user', { token: 't', user: null }, undefined],
+  ])('reads a token %s', (_name, answer, user) => {
+    expect(SignInAnswer.fromJson(answer)).toEqual(new SignInAnswer({ token: 't', user }));
+  });
+
+  it('fails naming the key of a broken user', () => {
+    const read = () => SignInAnswer.fromJson({ token: 't', user: userJson({ id: undefined }) });
+    expect(parseError(read).key).toBe('user.id');
+    expect(parseError(() => SignInAnswer.fromJson({ token: 't', user: 'ada' })).key).toBe('user');
   });
 });
 

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { SignInAnswer, type User } from '@/models';
 import { allSignUpKeys, signUpKeys } from '@/services/storeKeys';
 
 import { findPasswordProblem } from './passwordChecks';
@@ -54,9 +55,6 @@ export type CodeFocus =
   | { readonly kind: 'focus'; readonly index: number; readonly selectAll: boolean }
   | { readonly kind: 'blur' };
 
-/** The answer of sign-in and password reset, as the server sends it. */
-export type SignInAnswer = { readonly token?: unknown; readonly user?: unknown } | null | undefined;
-
 export type AuthApi = {
   sendVerificationCode(email: string): Promise<unknown>;
   verifyCode(code: string, email: string): Promise<unknown>;
@@ -67,9 +65,10 @@ export type AuthApi = {
     userType: string,
     code: string,
   ): Promise<unknown>;
-  login(email: string, password: string): Promise<SignInAnswer>;
+  /** The answer, read with `SignInAnswer.fromJson`. */
+  login(email: string, password: string): Promise<unknown>;
   sendPasswordResetCode(email: string): Promise<unknown>;
-  resetPassword(email: string, newPassword: string, code: string): Promise<SignInAnswer>;
+  resetPassword(email: string, newPassword: string, code: string): Promise<unknown>;
 };
 
 /** The few operations of the "auth_state" box this flow needs. */
@@ -96,11 +95,8 @@ export type AuthFlowTexts = {
 
 export type AuthFlowDeps = {
   readonly api: AuthApi;
-  /** Hands a fresh session to the session holder (user JSON parsed there). */
-  readonly completeSignIn: (
-    token: string,
-    user: Record<string, unknown> | undefined,
-  ) => Promise<void>;
+  /** Hands a fresh session to the session holder. */
+  readonly completeSignIn: (token: string, user: User | undefined) => Promise<void>;
   readonly openProgressBox: () => Promise<ProgressBox>;
   readonly toast: {
     success(message: string): void;
@@ -482,14 +478,10 @@ export function createAuthFlow(deps: AuthFlowDeps) {
   }
 
   /** Hands a token (and user) from the server to the session; false when the answer has no token. */
-  async function acceptSession(answer: SignInAnswer): Promise<boolean> {
-    const token = typeof answer?.token === 'string' ? answer.token : '';
-    if (token.length === 0) return false;
-    const user =
-      answer?.user && typeof answer.user === 'object'
-        ? (answer.user as Record<string, unknown>)
-        : undefined;
-    await deps.completeSignIn(token, user);
+  async function acceptSession(answer: unknown): Promise<boolean> {
+    const session = SignInAnswer.fromJson(answer);
+    if (!session) return false;
+    await deps.completeSignIn(session.token, session.user);
     await resetAll();
     return true;
   }

@@ -4,7 +4,6 @@ import { useStore } from 'zustand';
 
 import { SevraToast } from '@/components/toast/SevraToast';
 import { getTexts } from '@/l10n';
-import { User } from '@/models';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { openBox } from '@/services/keyValueStore';
@@ -43,8 +42,7 @@ export function useAuthFlow(goToMain: () => void): { flow: AuthFlow; state: Auth
   const [flow] = useState(() =>
     createAuthFlow({
       api: serverApi,
-      completeSignIn: (token, userJson) =>
-        authProvider.setToken(token, userJson ? User.fromJson(userJson) : undefined),
+      completeSignIn: (token, user) => authProvider.setToken(token, user),
       openProgressBox: () => openBox(signUpBoxName),
       toast: SevraToast,
       texts: currentTexts,
