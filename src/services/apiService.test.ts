@@ -188,6 +188,20 @@ describe('each operation sends its method, path and body', () => {
       '/matches/m-1/resonances',
       { resonance_type: 'lets_talk', echo_content: 'Shall we talk?' },
     ],
+    [
+      'createResonance lets_talk with only blanks typed',
+      (api) => api.createResonance(' \n ', 'm-1', 'lets_talk'),
+      'POST',
+      '/matches/m-1/resonances',
+      { resonance_type: 'lets_talk', echo_content: '' },
+    ],
+    [
+      'createResonance lets_talk with no text',
+      (api) => api.createResonance(null, 'm-1', 'lets_talk'),
+      'POST',
+      '/matches/m-1/resonances',
+      { resonance_type: 'lets_talk', echo_content: '' },
+    ],
     ['getSentEchoes', (api) => api.getSentEchoes(), 'GET', '/echoes/sent', undefined],
     ['getReceivedEchoes', (api) => api.getReceivedEchoes(), 'GET', '/echoes/received', undefined],
     [

@@ -235,17 +235,16 @@ export class ApiService {
     return expectMap(await this._client.post(path, { content }), `POST ${path}`);
   }
 
-  /** The written reply goes only with "lets_talk", trimmed; the other reactions send null. */
+  /** The written reply goes only with "lets_talk", trimmed (an empty one too); the others send null. */
   async createResonance(
     echoContent: string | null | undefined,
     matchId: string,
     resonanceType: ResonanceType,
   ): Promise<JsonMap> {
     const path = `/matches/${segment(matchId)}/resonances`;
-    const reply = resonanceType === 'lets_talk' ? (echoContent ?? '').trim() : '';
     const payload = await this._client.post(path, {
       resonance_type: resonanceType,
-      echo_content: reply ? reply : null,
+      echo_content: resonanceType === 'lets_talk' ? (echoContent ?? '').trim() : null,
     });
     return expectMap(payload, `POST ${path}`);
   }
