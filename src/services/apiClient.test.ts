@@ -8,6 +8,8 @@ import {
 } from '../../jest/recordingServer';
 
 import { ApiConfig } from '@/config/apiConfig';
+import { installMemoryKeyValueStore } from '@/services/keyValueStore';
+import { languageProvider } from '@/state/languageProvider';
 
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
@@ -154,6 +156,37 @@ describe('requests', () => {
     expect(await readFormParts(upload)).toEqual([
       { name: 'files', filename: 'a.png', type: 'image/png', bytes: Buffer.from('PNG!') },
     ]);
+  });
+
+  describe('the interface language', () => {
+    beforeAll(() => installMemoryKeyValueStore());
+    afterEach(() => languageProvider.setLocale('en'));
+
+    it('goes as Accept-Language on every kind of request, English before any choice', async () => {
+      await client.get('/a');
+      await client.post('/b', { x: 1 });
+      await client.postForm('/upload', new FormData());
+      await client.delete('/c');
+      expect(server.requests.map((r) => r.headers['accept-language'])).toEqual([
+        'en',
+        'en',
+        'en',
+        'en',
+      ]);
+    });
+
+    it.each(['zh', 'ja', 'ko', 'en'] as const)(
+      'follows a switch to %s from the next request on',
+      async (code) => {
+        await languageProvider.setLocale(code === 'en' ? 'ko' : 'en');
+        await client.get('/before');
+        await languageProvider.setLocale(code);
+        await client.patch('/after', { y: 2 });
+        const [before, after] = server.requests;
+        expect(before.headers['accept-language']).not.toBe(code);
+        expect(after.headers['accept-language']).toBe(code);
+      },
+    );
   });
 
   it('carries the token, and no header once it is set to an empty text', async () => {

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { ApiConfig, ApiConfigMap } from '@/config/apiConfig';
+import { languageProvider } from '@/state/languageProvider';
 
 import { ApiException } from './apiException';
 
@@ -125,11 +126,12 @@ export class ApiClient {
     });
     this._applyDefaultAuthorization(http);
 
-    // The token is read as each request leaves, so a token set or cleared while
-    // requests wait applies to them too.
+    // The token and the language are read as each request leaves, so a change made while
+    // requests wait applies to them too. The server words its own messages in that language.
     http.interceptors.request.use((config) => {
       if (this._token) config.headers.set('Authorization', `Bearer ${this._token}`);
       else config.headers.delete('Authorization');
+      config.headers.set('Accept-Language', languageProvider.getState().locale);
       return config;
     });
 
