@@ -303,6 +303,28 @@ describe('transport failures', () => {
     expect(error.message).toMatch(/timeout/i);
   });
 
+  describe('time limit of multipart uploads', () => {
+    // Ordinary requests get 100 ms here, uploads 500 ms; the server answers after `delayMs`.
+    const limited = () => new ApiClient({ timeoutMs: 100, uploadTimeoutMs: 500 });
+    const answerAfter = (delayMs: number) =>
+      server.setHandler(() => ({ delayMs, body: { code: 0, data: { files: [] } } }));
+
+    it('lets an upload outlast the limit of ordinary requests, which keep theirs', async () => {
+      answerAfter(250);
+      const api = limited();
+      await expect(api.postForm('/upload', new FormData())).resolves.toEqual({ files: [] });
+      const ordinary = await failureOf(api.post('/upload', { same: 'path' }));
+      expect(ordinary.message).toMatch(/timeout/i);
+    });
+
+    it('still ends an upload that outlasts its own limit', async () => {
+      answerAfter(900);
+      const error = await failureOf(limited().postForm('/upload', new FormData()));
+      expect(error.statusCode).toBeUndefined();
+      expect(error.message).toMatch(/timeout/i);
+    });
+  });
+
   it.each([
     ['a dropped connection', () => server.setHandler(() => ({ destroy: true }))],
     [

@@ -25,6 +25,12 @@ const signInPaths: readonly string[] = [
   '/auth/google',
 ];
 
+/**
+ * A picture or video sent to "/upload" over a slow mobile connection takes far longer than an
+ * ordinary answer: five minutes let a short video through at about 300 kbit/s.
+ */
+export const MULTIPART_UPLOAD_TIMEOUT_MS = 5 * 60_000;
+
 const serviceUnavailable = 'Service temporarily unavailable, please try again later';
 const somethingWentWrong = 'Something went wrong, please try again';
 
@@ -67,10 +73,12 @@ export class ApiClient {
   private _http?: AxiosInstance;
   private _token?: string;
   private readonly _timeoutOverride?: number;
+  private readonly _uploadTimeoutMs: number;
 
-  /** `timeoutMs` replaces the configured time-outs (tests only). */
-  constructor(options: { timeoutMs?: number } = {}) {
+  /** `timeoutMs` and `uploadTimeoutMs` replace the configured time-outs (tests only). */
+  constructor(options: { timeoutMs?: number; uploadTimeoutMs?: number } = {}) {
     this._timeoutOverride = options.timeoutMs;
+    this._uploadTimeoutMs = options.uploadTimeoutMs ?? MULTIPART_UPLOAD_TIMEOUT_MS;
   }
 
   get(path: string, query?: QueryParams): Promise<unknown> {
@@ -89,11 +97,13 @@ export class ApiClient {
     return this._send('PATCH', path, { data: body });
   }
 
-  /** Posts a multipart form (file parts included); the platform adds the boundary. */
+  /** Posts a multipart form (file parts included) under its own, longer time limit. */
   postForm(path: string, form: FormData): Promise<unknown> {
     return this._send('POST', path, {
       data: form,
+      // The platform adds the boundary.
       headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: this._uploadTimeoutMs,
     });
   }
 
@@ -157,7 +167,12 @@ export class ApiClient {
   private async _send(
     method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
     path: string,
-    options: { params?: QueryParams; data?: JsonBody | FormData; headers?: Record<string, string> },
+    options: {
+      params?: QueryParams;
+      data?: JsonBody | FormData;
+      headers?: Record<string, string>;
+      timeout?: number;
+    },
   ): Promise<unknown> {
     let response: AxiosResponse;
     try {
