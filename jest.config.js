@@ -14,6 +14,7 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/timeZone.js',
   projects: [
     {
       displayName: 'node',

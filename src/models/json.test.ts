@@ -5,6 +5,10 @@ import { Bottle, Echo, JsonParseError, Match, Resonance, User, UserQuota } from 
 import { lenientInt, lenientText, parseDateTime } from './json';
 
 describe('parseDateTime', () => {
+  it('runs in a zone away from UTC, so a zone-less time read as UTC would fail', () => {
+    expect(new Date(2024, 2, 1).getTimezoneOffset()).not.toBe(0);
+  });
+
   it.each([
     ['2024-03-01T08:30:00Z', new Date(Date.UTC(2024, 2, 1, 8, 30))],
     ['2024-03-01T08:30:00.123456z', new Date(Date.UTC(2024, 2, 1, 8, 30, 0, 123))],
