@@ -22,6 +22,9 @@ export type Limits = {
   openPerDay: number;
   /** Resonances a user may give per day (a replacement counts too). */
   resonancePerDay: number;
+  /** Files a user may upload per day (each upload ticket counts) and the bytes they may keep. */
+  uploadFilesPerDay: number;
+  uploadBytesPerDay: number;
   /** Requests per e-mail within `authWindowMs`; a client address may make three times as many. */
   loginPerWindow: number;
   codeSendPerWindow: number;
@@ -56,6 +59,8 @@ export const DEFAULT_LIMITS: Limits = {
   castBurstWindowMs: 10 * 60 * 1000,
   openPerDay: 3,
   resonancePerDay: 10,
+  uploadFilesPerDay: 30,
+  uploadBytesPerDay: 100 * 1024 * 1024,
   loginPerWindow: 10,
   codeSendPerWindow: 5,
   codeCheckPerWindow: 10,
@@ -102,6 +107,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       castBurstWindowMs: DEFAULT_LIMITS.castBurstWindowMs,
       openPerDay: intFrom(env, 'SEVRA_OPEN_PER_DAY', DEFAULT_LIMITS.openPerDay),
       resonancePerDay: intFrom(env, 'SEVRA_RESONANCE_PER_DAY', DEFAULT_LIMITS.resonancePerDay),
+      uploadFilesPerDay: intFrom(
+        env,
+        'SEVRA_UPLOAD_FILES_PER_DAY',
+        DEFAULT_LIMITS.uploadFilesPerDay,
+      ),
+      uploadBytesPerDay:
+        intFrom(env, 'SEVRA_UPLOAD_MB_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay / 2 ** 20) *
+        2 ** 20,
       loginPerWindow: intFrom(env, 'SEVRA_LOGIN_PER_WINDOW', DEFAULT_LIMITS.loginPerWindow, 1),
       codeSendPerWindow: intFrom(
         env,

@@ -130,16 +130,21 @@ export type UploadTable = {
   mime_type: string;
   max_size: number;
   size: number | null;
-  status: 'issued' | 'stored';
+  /** A ticket is "issued", "receiving" once its one upload has begun, "stored" when the file is kept. */
+  status: 'issued' | 'receiving' | 'stored';
   created_at: string;
   expires_at: string;
 };
+
+/** Daily allowances counted per user. */
+export type UsageKind = 'open' | 'resonance' | 'upload_files' | 'upload_bytes';
 
 export type UsageTable = {
   user_id: string;
   /** UTC day, "YYYY-MM-DD". */
   day: string;
-  kind: 'open' | 'resonance';
+  kind: UsageKind;
+  /** Uses, or bytes for "upload_bytes". */
   count: number;
 };
 
@@ -171,4 +176,5 @@ export type BottleRow = Selectable<BottleTable>;
 export type MatchRow = Selectable<MatchTable>;
 export type ResonanceRow = Selectable<ResonanceTable>;
 export type EchoRow = Selectable<EchoTable>;
+export type UploadRow = Selectable<UploadTable>;
 export type NewUser = Insertable<UserTable>;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { hmac } from '../auth/secrets';
 import { filePath } from '../uploads/storage';
+import { PNG, postObject as postForm, ticketFor as ticketForUser } from '../uploads/uploadForms';
 import {
   expectOk,
   multipart,
@@ -9,8 +11,6 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 describe('uploads', () => {
   let server: TestServer;
@@ -21,29 +21,13 @@ describe('uploads', () => {
   });
   afterEach(() => server.close());
 
-  const ticketFor = (filename: string) =>
-    expectOk(
-      server.call('GET', `/upload/sts-token?filename=${encodeURIComponent(filename)}`, {
-        token: ada.token,
-      }),
-    );
+  const ticketFor = (filename: string) => ticketForUser(server, ada.token, filename);
 
   /** Posts the object-store form of a ticket, with fields changed as a test wants. */
   async function postObject(ticket: any, change: Record<string, string> = {}, data = PNG) {
-    const fields = {
-      OSSAccessKeyId: ticket.credentials.access_key_id,
-      key: ticket.key,
-      policy: ticket.credentials.policy,
-      signature: ticket.credentials.signature,
-      ...change,
-    };
-    const form = multipart(Object.entries(fields), [
-      { field: 'file', name: 'photo.png', type: 'image/png', data },
-    ]);
-    const target = new URL(ticket.endpoint);
-    expect(target.pathname).toContain(ticket.bucket);
-    const response = await server.app.inject({ method: 'POST', url: target.pathname, ...form });
-    return { status: response.statusCode, body: JSON.parse(response.body) };
+    expect(new URL(ticket.endpoint).pathname).toContain(ticket.bucket);
+    const { status, body } = await postForm(server, ticket, change, data);
+    return { status, body };
   }
 
   it('gives the configuration with the address files are served under', async () => {
@@ -75,6 +59,16 @@ describe('uploads', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
     // A ticket is good for one file.
     expect((await postObject(ticket)).status).toBe(409);
+  });
+
+  it('lets a ticket store one file when the same form is sent eight times at once', async () => {
+    const ticket = await ticketFor('photo.png');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => postObject(ticket)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(7).fill(409)]);
+    const rows = await server.ctx.db.selectFrom('uploads').selectAll().execute();
+    expect(rows).toEqual([expect.objectContaining({ key: ticket.key, status: 'stored' })]);
+    const folder = path.dirname(filePath(server.dataDir, ticket.key));
+    expect(fs.readdirSync(folder)).toEqual([path.basename(ticket.key)]);
   });
 
   const unsigned = Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}');
@@ -181,6 +175,33 @@ describe('uploads', () => {
       payload: tooBig.payload,
     });
     expect(refused.statusCode).toBe(413);
+  });
+});
+
+describe('upload addresses', () => {
+  let server: TestServer | undefined;
+  afterEach(() => server?.close());
+
+  it.each([
+    ['the address the server listens on', {}, /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\//],
+    [
+      'the public address when one is set',
+      { publicUrl: 'https://sea.example' },
+      /^https:\/\/sea\.example\/api\/v1\//,
+    ],
+  ])('are built from %s, never from the Host header', async (_name, config, shape) => {
+    server = await startTestServer({ config });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const ada = await signUp(server, 'ada@example.com');
+    const headers = { host: 'attacker.example', authorization: `Bearer ${ada.token}` };
+    const get = async (url: string) =>
+      JSON.parse((await server!.app.inject({ method: 'GET', url, headers })).body).data;
+    const uploadConfig = await get('/api/v1/upload/config');
+    const ticket = await get('/api/v1/upload/sts-token?filename=a.png');
+    for (const address of [uploadConfig.base_url, ticket.endpoint, ticket.url]) {
+      expect(address).toMatch(shape);
+      expect(address).not.toContain('attacker');
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hmac, safeEqual } from '../auth/secrets';
 import { currentUser, requireUser } from '../auth/session';
@@ -7,6 +9,15 @@ import type { AppContext } from '../context';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse } from '../http/validation';
+import {
+  claimTicket,
+  findStored,
+  forgetUpload,
+  issueTicket,
+  markStored,
+  recordStored,
+} from '../repositories/uploads';
+import { uploadAllowance, type UploadAllowance } from '../uploads/allowance';
 import {
   BUCKET,
   filePath,
@@ -20,6 +31,7 @@ import {
   TooLargeError,
   UNSUPPORTED_FILE,
 } from '../uploads/storage';
+import { startUploadSweeper } from '../uploads/sweeper';
 
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
 export const ACCESS_KEY_ID = 'sevra-local';
@@ -68,25 +80,41 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
   const { db, config, keys } = ctx;
   const signedIn = { preHandler: requireUser(ctx) };
 
-  const origin = (request: FastifyRequest) =>
-    config.publicUrl ?? `${request.protocol}://${request.host}`;
-  const baseUrl = (request: FastifyRequest) => `${origin(request)}/api/v1/files`;
+  // Never the request's Host header, which the client chooses: the configured address, else where we listen.
+  const origin = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = api.server.address() as AddressInfo | null;
+    const host = address?.address ?? config.host;
+    const port = address?.port ?? config.port;
+    const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+    return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+  };
+  const baseUrl = () => `${origin()}/api/v1/files`;
   const sign = (policy: string) => hmac(keys.upload, policy, 'base64');
+
+  let sweeper: ReturnType<typeof startUploadSweeper> | null = null;
+  api.addHook('onReady', async () => {
+    sweeper = startUploadSweeper(ctx);
+  });
+  api.addHook('onClose', async () => {
+    await sweeper?.stop();
+  });
 
   api.get('/upload/config', async (request) =>
     ok({
-      base_url: baseUrl(request),
+      base_url: baseUrl(),
       storage_type: 'local',
       max_image_size: MAX_IMAGE_BYTES,
       max_video_size: MAX_VIDEO_BYTES,
     }),
   );
 
-  api.get('/upload/sts-token', signedIn, async (request) => {
+  api.get('/upload/sts-token', signedIn, async (request, reply) => {
     const query = parse(ticketQuery, request.query);
     const kind = kindOf(query.filename);
     if (!kind) throw badRequest(UNSUPPORTED_FILE);
     const user = currentUser(request);
+    await uploadAllowance(ctx, reply, user.id).takeFile();
     const now = ctx.now();
     const key = newKey(kind, now);
     const expiresAt = new Date(now.getTime() + TICKET_LIFETIME_MS).toISOString();
@@ -100,32 +128,57 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
         ],
       }),
     ).toString('base64');
-    await db
-      .insertInto('uploads')
-      .values({
-        key,
-        owner_id: user.id,
-        mime_type: kind.mimeType,
-        max_size: kind.maxBytes,
-        size: null,
-        status: 'issued',
-        created_at: now.toISOString(),
-        expires_at: expiresAt,
-      })
-      .execute();
+    await issueTicket(db, {
+      key,
+      ownerId: user.id,
+      mimeType: kind.mimeType,
+      maxSize: kind.maxBytes,
+      createdAt: now.toISOString(),
+      expiresAt,
+    });
     return ok({
       upload_type: 'post_object',
-      endpoint: `${origin(request)}/api/v1/oss/${BUCKET}`,
+      endpoint: `${origin()}/api/v1/oss/${BUCKET}`,
       bucket: BUCKET,
       key,
-      url: `${baseUrl(request)}/${key}`,
+      url: `${baseUrl()}/${key}`,
       expires_at: expiresAt,
       credentials: { access_key_id: ACCESS_KEY_ID, policy, signature: sign(policy) },
     });
   });
 
   // The object store: a browser-style form upload, admitted by its signed policy alone.
-  api.post<{ Params: { bucket: string } }>('/oss/:bucket', async (request) => {
+  /**
+   * Writes one file under `key` within its size range and what the owner may still keep today;
+   * whatever fails, nothing stays on disk.
+   */
+  async function keep(
+    source: Readable,
+    key: string,
+    { min, max, allowance }: { min: number; max: number; allowance: UploadAllowance },
+  ): Promise<number> {
+    const destination = filePath(config.dataDir, key);
+    const left = await allowance.bytesLeft();
+    let size: number;
+    try {
+      size = await storeStream(source, destination, Math.min(max, left));
+    } catch (error) {
+      if (error instanceof TooLargeError) throw left < max ? allowance.refuse() : tooLarge();
+      throw error;
+    }
+    if (size < min) {
+      fs.rmSync(destination, { force: true });
+      throw badRequest('The file is empty');
+    }
+    // Counted once kept, in one statement, so parallel uploads cannot share the last bytes.
+    if (!(await allowance.chargeBytes(size))) {
+      fs.rmSync(destination, { force: true });
+      throw allowance.refuse();
+    }
+    return size;
+  }
+
+  api.post<{ Params: { bucket: string } }>('/oss/:bucket', async (request, reply) => {
     if (request.params.bucket !== BUCKET) throw notFound('No such bucket');
     if (!request.isMultipart()) throw badRequest('Expected a multipart form');
     const fields: Record<string, string> = {};
@@ -158,46 +211,35 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
         part.file.resume();
         throw forbidden('The upload policy does not allow this key');
       }
-      const ticket = await db
-        .selectFrom('uploads')
-        .selectAll()
-        .where('key', '=', key)
-        .executeTakeFirst();
-      if (!ticket || ticket.status !== 'issued') {
+      // Claimed before a byte is kept: of parallel forms with one ticket, one gets it.
+      const ticket = await claimTicket(db, key);
+      if (!ticket) {
         part.file.resume();
         throw new AppError(409, 'This upload ticket has already been used');
       }
       const [min, max] = rules.range;
-      let size: number;
       try {
-        size = await storeStream(
-          part.file,
-          filePath(config.dataDir, key),
-          Math.min(max, ticket.max_size),
-        );
+        const size = await keep(part.file, key, {
+          min,
+          max: Math.min(max, ticket.max_size),
+          allowance: uploadAllowance(ctx, reply, ticket.owner_id),
+        });
+        await markStored(db, key, size);
+        stored = { key, size };
       } catch (error) {
-        if (error instanceof TooLargeError) throw tooLarge();
+        await forgetUpload(db, key);
         throw error;
       }
-      if (size < min) {
-        fs.rmSync(filePath(config.dataDir, key), { force: true });
-        throw badRequest('The file is empty');
-      }
-      await db
-        .updateTable('uploads')
-        .set({ status: 'stored', size })
-        .where('key', '=', key)
-        .execute();
-      stored = { key, size };
     }
     if (!stored) throw badRequest('The upload form has no file');
     return ok(stored);
   });
 
   // The fallback: files sent to this server directly, with the same limits.
-  api.post('/upload', signedIn, async (request) => {
+  api.post('/upload', signedIn, async (request, reply) => {
     if (!request.isMultipart()) throw badRequest('Expected a multipart form');
     const user = currentUser(request);
+    const allowance = uploadAllowance(ctx, reply, user.id);
     const now = ctx.now();
     const files: {
       url: string;
@@ -214,38 +256,30 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
           part.file.resume();
           throw badRequest(UNSUPPORTED_FILE);
         }
-        const key = newKey(kind, now);
-        let size: number;
         try {
-          size = await storeStream(part.file, filePath(config.dataDir, key), kind.maxBytes);
+          await allowance.takeFile();
         } catch (error) {
-          if (error instanceof TooLargeError) throw tooLarge();
+          part.file.resume();
           throw error;
         }
-        if (size === 0) {
-          fs.rmSync(filePath(config.dataDir, key), { force: true });
-          throw badRequest('The file is empty');
-        }
-        await db
-          .insertInto('uploads')
-          .values({
-            key,
-            owner_id: user.id,
-            mime_type: kind.mimeType,
-            max_size: kind.maxBytes,
-            size,
-            status: 'stored',
-            created_at: now.toISOString(),
-            expires_at: now.toISOString(),
-          })
-          .execute();
+        const key = newKey(kind, now);
+        const size = await keep(part.file, key, { min: 1, max: kind.maxBytes, allowance });
+        await recordStored(db, {
+          key,
+          ownerId: user.id,
+          mimeType: kind.mimeType,
+          maxSize: kind.maxBytes,
+          size,
+          createdAt: now.toISOString(),
+          expiresAt: now.toISOString(),
+        });
         files.push({ url: `/${key}`, path: key, filename: key, size, mime_type: kind.mimeType });
       }
     } catch (error) {
       // One bad file fails the whole form; the ones already kept are removed again.
       for (const file of files) {
         fs.rmSync(filePath(config.dataDir, file.path), { force: true });
-        await db.deleteFrom('uploads').where('key', '=', file.path).execute();
+        await forgetUpload(db, file.path);
       }
       throw error;
     }
@@ -255,12 +289,7 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
   api.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
     const key = request.params['*'];
     if (!isKey(key)) throw notFound('No such file');
-    const upload = await db
-      .selectFrom('uploads')
-      .selectAll()
-      .where('key', '=', key)
-      .where('status', '=', 'stored')
-      .executeTakeFirst();
+    const upload = await findStored(db, key);
     if (!upload) throw notFound('No such file');
     // The type is the one taken at upload, never guessed again from the name; a file missing on disk is a 404.
     return reply

@@ -1,0 +1,120 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import type { UploadRow } from '../db/schema';
+
+export type NewUpload = {
+  key: string;
+  ownerId: string;
+  mimeType: string;
+  maxSize: number;
+  createdAt: string;
+  expiresAt: string;
+};
+
+/** Records a ticket for one file that is still to come. */
+export async function issueTicket(db: Db, upload: NewUpload) {
+  await db
+    .insertInto('uploads')
+    .values({
+      key: upload.key,
+      owner_id: upload.ownerId,
+      mime_type: upload.mimeType,
+      max_size: upload.maxSize,
+      size: null,
+      status: 'issued',
+      created_at: upload.createdAt,
+      expires_at: upload.expiresAt,
+    })
+    .execute();
+}
+
+/** Records a file received directly, already on disk. */
+export async function recordStored(db: Db, upload: NewUpload & { size: number }) {
+  await db
+    .insertInto('uploads')
+    .values({
+      key: upload.key,
+      owner_id: upload.ownerId,
+      mime_type: upload.mimeType,
+      max_size: upload.maxSize,
+      size: upload.size,
+      status: 'stored',
+      created_at: upload.createdAt,
+      expires_at: upload.expiresAt,
+    })
+    .execute();
+}
+
+/**
+ * Takes a ticket for its one upload. A single conditional update, so of two
+ * requests with the same ticket exactly one gets the row back.
+ */
+export async function claimTicket(db: Db, key: string): Promise<UploadRow | undefined> {
+  return db
+    .updateTable('uploads')
+    .set({ status: 'receiving' })
+    .where('key', '=', key)
+    .where('status', '=', 'issued')
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export async function markStored(db: Db, key: string, size: number) {
+  await db.updateTable('uploads').set({ status: 'stored', size }).where('key', '=', key).execute();
+}
+
+export async function forgetUpload(db: Db, key: string) {
+  await db.deleteFrom('uploads').where('key', '=', key).execute();
+}
+
+export async function findStored(db: Db, key: string): Promise<UploadRow | undefined> {
+  return db
+    .selectFrom('uploads')
+    .selectAll()
+    .where('key', '=', key)
+    .where('status', '=', 'stored')
+    .executeTakeFirst();
+}
+
+/** The types of those of `keys` that `ownerId` has stored. */
+export async function storedTypesOf(
+  db: Db,
+  ownerId: string,
+  keys: string[],
+): Promise<Map<string, string>> {
+  if (keys.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('uploads')
+    .select(['key', 'mime_type'])
+    .where('key', 'in', keys)
+    .where('owner_id', '=', ownerId)
+    .where('status', '=', 'stored')
+    .execute();
+  return new Map(rows.map((row) => [row.key, row.mime_type]));
+}
+
+/** Removes tickets whose time ran out before a file was kept; answers their keys. */
+export async function deleteExpiredTickets(db: Db, now: string): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('uploads')
+    .where('status', '!=', 'stored')
+    .where('expires_at', '<=', now)
+    .returning('key')
+    .execute();
+  return rows.map((row) => row.key);
+}
+
+/** Removes files stored before `before` that no feedback refers to; answers their keys. */
+export async function deleteUnattached(db: Db, before: string): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('uploads')
+    .where('status', '=', 'stored')
+    .where('created_at', '<', before)
+    .where(
+      sql<boolean>`not exists (select 1 from feedback where feedback.video_url = uploads.key
+        or exists (select 1 from json_each(feedback.image_urls) where json_each.value = uploads.key))`,
+    )
+    .returning('key')
+    .execute();
+  return rows.map((row) => row.key);
+}
