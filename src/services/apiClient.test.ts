@@ -79,6 +79,11 @@ describe('envelope', () => {
       { statusCode: 10101, message: 'cast limit', errorCode: 10101 },
     ],
     [
+      'answer carrying both "msg" and "message", taking "msg"',
+      { code: 7, message: 'from message', msg: 'from msg' },
+      { statusCode: 7, message: 'from msg', errorCode: undefined },
+    ],
+    [
       '"message" when there is no "msg"',
       { code: 7, message: 'nope' },
       { statusCode: 7, message: 'nope', errorCode: undefined },

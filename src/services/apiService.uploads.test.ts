@@ -229,6 +229,8 @@ describe('fallback through /upload', () => {
       (name) => ({ ...ticketFor(name), credentials: { policy: 'p', access_key_id: 'k' } }),
     ],
     ['a ticket without a key', (name) => ticketFor(name, { key: undefined })],
+    ['a ticket without a url', (name) => ticketFor(name, { url: undefined })],
+    ['a ticket whose url is no text', (name) => ticketFor(name, { url: 42 })],
   ])('is taken for %s, before anything reaches the store', async (_case, ticket) => {
     route({ ticket });
     await service.uploadFiles([fileOf('a.png'), fileOf('b.png')]);
