@@ -1,4 +1,3 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Match } from '@/models';
@@ -7,6 +6,7 @@ import { navigationRef } from '@/navigation';
 import type { RouteName } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { authProvider } from '@/state/authProvider';
+import { act, render, screen } from '@/test-utils';
 
 import { SevraFrame } from './SevraApp';
 
@@ -109,6 +109,18 @@ describe('foreground check', () => {
     expect(validate).not.toHaveBeenCalled();
   });
 
+  it('counts the whole pause when the return passes through the inactive state', () => {
+    validate.mockResolvedValue(true);
+    showFrameOn('/main');
+
+    emitAppState('background');
+    act(() => jest.advanceTimersByTime(5000));
+    emitAppState('inactive');
+    emitAppState('active');
+
+    expect(validate).toHaveBeenCalledTimes(1);
+  });
+
   it('a rejected session replaces every page by sign-in', async () => {
     validate.mockResolvedValue(false);
     showFrameOn('/main');
@@ -147,6 +159,23 @@ describe('foreground check', () => {
 
     pauseFor(2000);
     expect(validate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a rejection that arrives after its root was removed moves no one', async () => {
+    let reject: () => void = () => undefined;
+    validate.mockImplementationOnce(
+      () => new Promise((resolve) => (reject = () => resolve(false))),
+    );
+    const first = render(<SevraFrame initialRouteName="/main" />);
+    pauseFor(2000);
+    first.unmount();
+    showFrameOn('/main');
+
+    await act(async () => reject());
+    await settle();
+
+    expect(routeNames()).toEqual(['/main']);
+    expect(screen.getByText('main page')).toBeOnTheScreen();
   });
 
   it('runs one check at a time: a return during a check is ignored', async () => {
