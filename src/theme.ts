@@ -20,6 +20,12 @@ export const colors = {
   onBackground: '#FFFFFF',
   /** Behind every page and under the top bar. */
   page: '#0A0E1A',
+  /** Fill of cards and info boxes on the dark pages. */
+  card: '#171F3D',
+  /** The warm red of hearts, report flags and report buttons. */
+  alert: '#FF6B6B',
+  /** The soft violet at the far end of Kelu's gradients. */
+  lavender: '#8B7DFF',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
