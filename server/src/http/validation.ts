@@ -4,12 +4,85 @@ import { badRequest } from './errors';
 /** Length in UTF-16 code units, the unit the app counts in. */
 export const units = (text: string) => text.length;
 
-/** A text of `min`..`max` UTF-16 units, with a message that names the field. */
+/** A text of `min`..`max` UTF-16 units, with a message that names the field. Checks length only. */
 export function textOf(field: string, min: number, max: number) {
   return z
     .string({ required_error: `${field} is required`, invalid_type_error: `${field} must be text` })
     .refine((t) => units(t) >= min, { message: `${field} is too short (at least ${min})` })
     .refine((t) => units(t) <= max, { message: `${field} is too long (at most ${max})` });
+}
+
+/**
+ * "line": one line (names, tags, e-mail). "lines": a text written over several lines (bottles,
+ * echoes, replies, report details, feedback, bios), which may hold line breaks and tabs.
+ */
+export type TextShape = 'line' | 'lines';
+
+/** Every control character, line breaks and tabs included. */
+const CONTROL = /\p{Cc}/u;
+/** Control characters other than the line break and the tab. */
+const CONTROL_BUT_LAYOUT = /(?![\n\t])\p{Cc}/u;
+/** Line separators that are no control characters yet still break a line. */
+const OTHER_LINE_BREAKS = /[\u2028\u2029]/u;
+/** Embedding, override and isolate marks: they would turn around the text shown next to the field too. */
+const DIRECTION_OVERRIDES = /[\u202A-\u202E\u2066-\u2069]/u;
+/** Half of a surrogate pair without the other half: no character at all. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+/** What draws nothing on its own: spaces, zero-width and format characters, fillers, lone marks. */
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\u2800]/gu;
+
+/** The form a text is kept in: NFC, and in texts of several lines "\r\n", "\r", U+2028 and U+2029 as "\n". */
+export function normalizeText(text: string, shape: TextShape): string {
+  const composed = text.normalize('NFC');
+  return shape === 'lines' ? composed.replace(/\r\n?|[\u2028\u2029]/g, '\n') : composed;
+}
+
+/** Whether a (normalized) text holds a character no field of this shape takes. */
+export function hasForbiddenCharacter(text: string, shape: TextShape): boolean {
+  return (
+    (shape === 'lines' ? CONTROL_BUT_LAYOUT : CONTROL).test(text) ||
+    (shape === 'line' && OTHER_LINE_BREAKS.test(text)) ||
+    DIRECTION_OVERRIDES.test(text) ||
+    LONE_SURROGATE.test(text)
+  );
+}
+
+/** Whether a text shows anything at all. */
+export const hasVisibleCharacter = (text: string) => text.replace(INVISIBLE, '') !== '';
+
+/**
+ * A text people write for others to read: normalized to NFC first, then refused when it holds
+ * control characters (but line breaks and tabs in texts of several lines), direction overrides or
+ * broken characters, then measured in UTF-16 units. `messages` replaces the length messages.
+ */
+export function writtenText(
+  field: string,
+  min: number,
+  max: number,
+  shape: TextShape,
+  messages: { short?: string; long?: string } = {},
+) {
+  return z
+    .string({ required_error: `${field} is required`, invalid_type_error: `${field} must be text` })
+    .transform((t) => normalizeText(t, shape))
+    .refine((t) => !hasForbiddenCharacter(t, shape), {
+      message: `${field} contains characters that are not allowed`,
+    })
+    .refine((t) => units(t) >= min, {
+      message: messages.short ?? `${field} is too short (at least ${min})`,
+    })
+    .refine((t) => units(t) <= max, {
+      message: messages.long ?? `${field} is too long (at most ${max})`,
+    });
+}
+
+/** A name: one line, without surrounding blanks, with at least one character that shows. */
+export function nameText(field: string, max: number) {
+  return z
+    .string({ required_error: `${field} is required`, invalid_type_error: `${field} must be text` })
+    .transform((t) => t.trim())
+    .pipe(writtenText(field, 1, max, 'line'))
+    .refine(hasVisibleCharacter, { message: `${field} needs at least one visible character` });
 }
 
 /** Parses a body or query with a schema, turning the first problem into a 400 that changes nothing. */

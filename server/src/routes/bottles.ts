@@ -7,19 +7,22 @@ import { detectLanguage } from '../domain/language';
 import { MOOD_VALUES } from '../domain/moods';
 import { AppError, ApiErrorCode } from '../http/errors';
 import { ok } from '../http/envelope';
-import { parse, textOf } from '../http/validation';
+import { hasVisibleCharacter, parse, writtenText } from '../http/validation';
 import { runMatching } from '../matching/engine';
 import { bottleJson } from '../present/match';
 
 const bottleBody = z.object({
-  content: textOf('Your bottle', 1, 500).refine((t) => t.trim().length > 0, {
+  // Kept as written, blanks included; only a text that shows nothing at all counts as empty.
+  content: writtenText('Your bottle', 1, 500, 'lines').refine(hasVisibleCharacter, {
     message: 'Your bottle is empty',
   }),
   mood: z.enum(MOOD_VALUES, {
     errorMap: () => ({ message: `mood must be one of ${MOOD_VALUES.join(', ')}` }),
   }),
   tags: z
-    .array(textOf('A tag', 1, 30), { invalid_type_error: 'tags must be a list of texts' })
+    .array(writtenText('A tag', 1, 30, 'line'), {
+      invalid_type_error: 'tags must be a list of texts',
+    })
     .max(10, 'At most 10 tags')
     .default([]),
   author_identity: z.enum(['named', 'anonymous'], {

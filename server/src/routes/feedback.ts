@@ -6,7 +6,7 @@ import { currentUser, requireUser } from '../auth/session';
 import { parseJsonList, type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { ok } from '../http/envelope';
-import { parse } from '../http/validation';
+import { parse, writtenText } from '../http/validation';
 
 // The app recognises "min" and "max" in these two messages and shows its own texts for them.
 const feedbackBody = z.object({
@@ -16,12 +16,16 @@ const feedbackBody = z.object({
   content: z
     .string({ required_error: 'content is required', invalid_type_error: 'content must be text' })
     .transform((t) => t.trim())
-    .refine((t) => t.length >= 10, { message: 'Feedback is too short (min 10 characters)' })
-    .refine((t) => t.length <= 500, { message: 'Feedback is too long (max 500 characters)' }),
+    .pipe(
+      writtenText('Feedback', 10, 500, 'lines', {
+        short: 'Feedback is too short (min 10 characters)',
+        long: 'Feedback is too long (max 500 characters)',
+      }),
+    ),
   email: z
     .string({ invalid_type_error: 'email must be text' })
     .transform((t) => t.trim())
-    .refine((t) => t.length <= 254, { message: 'The e-mail address is too long' })
+    .pipe(writtenText('The e-mail address', 0, 254, 'line'))
     .nullable()
     .optional(),
   image_urls: z

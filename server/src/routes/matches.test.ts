@@ -50,6 +50,11 @@ describe('bottles and matches', () => {
     ['an unknown identity', bottle('hello', { author_identity: 'secret' })],
     ['tags that are not a list', bottle('hello', { tags: 'AI' })],
     ['no text at all', { mood: 'calm', author_identity: 'named', tags: [] }],
+    ['a NUL in the text', bottle('hello\u0000there')],
+    ['an escape character in the text', bottle('hello \u001b[31mred')],
+    ['a right-to-left override in the text', bottle('hello \u202eereht')],
+    ['only zero-width spaces', bottle('\u200b\u200b\u200b')],
+    ['a tag with a line break', bottle('hello', { tags: ['A\nB'] })],
   ])('refuses a bottle with %s with 400 and keeps nothing', async (_name, body) => {
     const answer = await cast(ada, body);
     expect(answer.status).toBe(400);
@@ -60,6 +65,41 @@ describe('bottles and matches', () => {
   it('takes 500 characters, counted in UTF-16 units', async () => {
     await expectOk(cast(ada, bottle('海'.repeat(500))));
     expect((await cast(ada, bottle('😀'.repeat(251)))).status).toBe(400);
+  });
+
+  it('keeps line breaks and tabs of a bottle, and measures it composed', async () => {
+    await expectOk(cast(ada, bottle('Two lines\r\nand\ta tab')));
+    // 500 letters written as letter and accent: 1000 units as sent, 500 once composed.
+    await expectOk(cast(ada, bottle('e\u0301'.repeat(500))));
+    const mine = await expectOk(server.call('GET', '/bottles/mine', { token: ada.token }));
+    expect(mine.map((b: { content: string }) => b.content).sort()).toEqual(
+      ['Two lines\nand\ta tab', '\u00e9'.repeat(500)].sort(),
+    );
+  });
+
+  it('refuses control characters in echoes, replies and report details', async () => {
+    const match = await matchAdaAndBen();
+    await expectOk(server.call('POST', `/matches/${match.id}/open`, { token: ada.token }));
+    const attempts: [string, unknown][] = [
+      [`/matches/${match.id}/echo`, { content: 'hi\u0000' }],
+      [`/matches/${match.id}/echo`, { content: '\u200b' }],
+      [`/matches/${match.id}/resonances`, { resonance_type: 'lets_talk', echo_content: 'a\u0007' }],
+      ['/reports', { match_id: match.id, reason: 'other', details: 'see \u001b[2J' }],
+    ];
+    for (const [url, body] of attempts) {
+      const answer = await server.call('POST', url, { token: ada.token, body });
+      expect([url, answer.status]).toEqual([url, 400]);
+    }
+    for (const table of ['echoes', 'resonances', 'reports'] as const) {
+      expect(await server.ctx.db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
+    // A reply over several lines is fine.
+    await expectOk(
+      server.call('POST', `/matches/${match.id}/echo`, {
+        token: ada.token,
+        body: { content: 'Thank you.\nReally.' },
+      }),
+    );
   });
 
   it('lists my bottles and waits for a partner', async () => {

@@ -8,7 +8,7 @@ import type { Db } from '../db/database';
 import type { MatchRow } from '../db/schema';
 import { AppError, conflict, ApiErrorCode, notFound } from '../http/errors';
 import { ok } from '../http/envelope';
-import { parse, textOf } from '../http/validation';
+import { hasVisibleCharacter, parse, writtenText } from '../http/validation';
 import { echoJson, presentMatches, resonanceJson, viewerSide } from '../present/match';
 
 const resonanceBody = z.object({
@@ -18,7 +18,7 @@ const resonanceBody = z.object({
   echo_content: z
     .string()
     .transform((t) => t.trim())
-    .pipe(textOf('Your reply', 0, 200))
+    .pipe(writtenText('Your reply', 0, 200, 'lines'))
     .nullable()
     .optional(),
 });
@@ -26,14 +26,18 @@ const echoBody = z.object({
   content: z
     .string({ required_error: 'content is required', invalid_type_error: 'content must be text' })
     .transform((t) => t.trim())
-    .pipe(textOf('Your echo', 1, 200)),
+    .pipe(
+      writtenText('Your echo', 1, 200, 'lines').refine(hasVisibleCharacter, {
+        message: 'Your echo is empty',
+      }),
+    ),
 });
 const reportBody = z.object({
   match_id: z.string({ required_error: 'match_id is required' }).min(1, 'match_id is required'),
   reason: z.enum(REPORT_REASONS, {
     errorMap: () => ({ message: `reason must be one of ${REPORT_REASONS.join(', ')}` }),
   }),
-  details: textOf('Details', 0, 300).nullable().optional(),
+  details: writtenText('Details', 0, 300, 'lines').nullable().optional(),
 });
 
 /** The match, if the user is one of its two sides; otherwise 404, as if it did not exist. */

@@ -368,6 +368,12 @@ describe('feedback', () => {
     ['nine characters', { category: 'bug', content: '123456789' }, /min/],
     ['501 characters', { category: 'bug', content: 'x'.repeat(501) }, /max/],
     ['an unknown category', { category: 'praise', content: 'Lovely app, thank you' }, /category/],
+    ['a NUL', { category: 'bug', content: 'Lovely app\u0000, thank you' }, /not allowed/],
+    [
+      'a control character in the e-mail',
+      { category: 'bug', content: 'Lovely app, thank you', email: 'me@x.io\u0007' },
+      /not allowed/,
+    ],
     [
       'six pictures',
       {
