@@ -97,29 +97,14 @@ function PrimitivesScene() {
               <Text style={textStyles.bodySmall}>Body small, line height 1.4</Text>
               <View style={styles.gap} />
               <FadeSlideList staggerDelay={100}>
-                <SevraButton testID="b1" accessibilityLabel="Primary" label="Primary" />
+                <SevraButton testID="b1" label="Primary" />
                 <View style={styles.gap} />
-                <SevraButton
-                  testID="b2"
-                  accessibilityLabel="Secondary"
-                  label="Secondary"
-                  variant="secondary"
-                />
+                <SevraButton testID="b2" label="Secondary" variant="secondary" />
                 <View style={styles.gap} />
-                <SevraButton testID="b3" accessibilityLabel="Loading" label="Loading" loading />
-                <SevraButton
-                  testID="b4"
-                  accessibilityLabel="Text button"
-                  label="Text button"
-                  variant="text"
-                />
+                <SevraButton testID="b3" label="Loading" isLoading />
+                <SevraButton testID="b4" label="Text button" variant="text" />
                 <PulseAnimation>
-                  <SevraButton
-                    testID="b5"
-                    accessibilityLabel="Pulse"
-                    label="Pulse"
-                    icon="favorite"
-                  />
+                  <SevraButton testID="b5" label="Pulse" icon="favorite" />
                 </PulseAnimation>
               </FadeSlideList>
               <View style={styles.gap} />
@@ -232,7 +217,6 @@ function ToastScene({ kind }: { kind: string }) {
         <View style={styles.treeBox}>
           <SevraButton
             testID="page-button"
-            accessibilityLabel="Page button"
             label="Page button"
             onPress={() => SevraToast.success('Page tapped')}
           />

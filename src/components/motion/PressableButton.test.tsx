@@ -7,12 +7,12 @@ import { PressableButton } from './PressableButton';
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
 
-function renderButton(onTap?: () => void, disabled = false) {
+function renderButton(onPress?: () => void, disabled = false) {
   render(
     <PressableButton
       testID="cast-button"
       accessibilityLabel="Cast"
-      onTap={onTap}
+      onPress={onPress}
       scale={0.97}
       disabled={disabled}
     >
@@ -23,32 +23,32 @@ function renderButton(onTap?: () => void, disabled = false) {
 }
 
 describe('PressableButton', () => {
-  it('shrinks on finger down and grows back on a cancelled press without calling onTap', () => {
+  it('shrinks on finger down and grows back on a cancelled press without calling onPress', () => {
     const timing = jest.spyOn(Reanimated, 'withTiming');
-    const onTap = jest.fn();
-    const button = renderButton(onTap);
+    const onPress = jest.fn();
+    const button = renderButton(onPress);
 
     fireEvent(button, 'pressIn');
     fireEvent(button, 'pressOut');
 
     expect(timing.mock.calls.map(([target]) => target)).toEqual([1, 0]);
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('calls onTap once for a completed tap', () => {
-    const onTap = jest.fn();
-    fireEvent.press(renderButton(onTap));
-    expect(onTap).toHaveBeenCalledTimes(1);
+  it('calls onPress once for a completed tap', () => {
+    const onPress = jest.fn();
+    fireEvent.press(renderButton(onPress));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('plays its press without onTap and refuses taps while disabled', () => {
+  it('plays its press without onPress and refuses taps while disabled', () => {
     expect(() => fireEvent.press(renderButton())).not.toThrow();
 
     screen.unmount();
-    const onTap = jest.fn();
-    const button = renderButton(onTap, true);
+    const onPress = jest.fn();
+    const button = renderButton(onPress, true);
     expect(button).toBeDisabled();
     fireEvent.press(button);
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

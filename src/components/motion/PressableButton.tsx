@@ -20,7 +20,7 @@ import { curves } from './curves';
 export type PressableButtonProps = {
   children: ReactNode;
   /** Called once a tap completes; a cancelled press (finger slid off) never calls it. */
-  onTap?: () => void;
+  onPress?: () => void;
   /** Size factor reached while pressed. */
   scale?: number;
   /** Length of the press animation in ms. */
@@ -33,8 +33,8 @@ export type PressableButtonProps = {
   accessibilityHint?: string;
   accessibilityState?: AccessibilityState;
   disabled?: boolean;
-  /** Shown as busy to assistive technology (for example while a request runs). */
-  busy?: boolean;
+  /** Shown as busy to assistive technology while the control's request runs. */
+  isLoading?: boolean;
   /** Look of the control; this part shrinks under the finger. */
   style?: StyleProp<ViewStyle>;
   /** Layout of the touch area around it (margins, alignment); does not scale. */
@@ -45,7 +45,7 @@ export type PressableButtonProps = {
 /** A control that shrinks under the finger and grows back when released or cancelled. */
 export function PressableButton({
   children,
-  onTap,
+  onPress,
   scale = 0.97,
   duration = 150,
   accessibilityLabel,
@@ -54,7 +54,7 @@ export function PressableButton({
   accessibilityHint,
   accessibilityState,
   disabled = false,
-  busy = false,
+  isLoading = false,
   style,
   containerStyle,
   hitSlop,
@@ -80,13 +80,13 @@ export function PressableButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ ...accessibilityState, disabled, busy }}
+      accessibilityState={{ ...accessibilityState, disabled, busy: isLoading }}
       disabled={disabled}
       hitSlop={hitSlop}
       style={containerStyle}
       onPressIn={() => runTo(1)}
       onPressOut={() => runTo(0)}
-      onPress={(_event: GestureResponderEvent) => onTap?.()}
+      onPress={(_event: GestureResponderEvent) => onPress?.()}
     >
       <Animated.View style={[style, animatedStyle]}>{children}</Animated.View>
     </Pressable>

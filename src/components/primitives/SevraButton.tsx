@@ -12,13 +12,13 @@ export type SevraButtonProps = {
   /** Visible text of the button. */
   label: string;
   onPress?: () => void;
-  /** What the button does, in the current language; usually the same as `label`. */
-  accessibilityLabel: string;
+  /** What the button does for a screen reader, when it differs from `label` (which it defaults to). */
+  accessibilityLabel?: string;
   /** Stable id; the spinner is `<testID>-spinner`, the text `<testID>-label`. */
   testID: string;
   variant?: SevraButtonVariant;
   /** Shows a spinner instead of the text and refuses taps. */
-  loading?: boolean;
+  isLoading?: boolean;
   disabled?: boolean;
   /** Optional glyph before the text. */
   icon?: ComponentProps<typeof MaterialIcons>['name'];
@@ -36,7 +36,7 @@ export function SevraButton({
   accessibilityLabel,
   testID,
   variant = 'primary',
-  loading = false,
+  isLoading = false,
   disabled = false,
   icon,
   scale,
@@ -44,21 +44,21 @@ export function SevraButton({
   containerStyle,
   labelStyle,
 }: SevraButtonProps) {
-  const inactive = disabled || loading;
+  const inactive = disabled || isLoading;
   const textColor =
     variant === 'primary' ? colors.white : variant === 'text' ? colors.primary : colors.white;
   return (
     <PressableButton
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      onTap={onPress}
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
       disabled={inactive}
-      busy={loading}
+      isLoading={isLoading}
       scale={scale ?? (variant === 'text' ? 1 : 0.97)}
       containerStyle={containerStyle}
       style={[styles.base, variantStyles[variant], inactive && styles.inactive, style]}
     >
-      {loading ? (
+      {isLoading ? (
         <ActivityIndicator testID={`${testID}-spinner`} color={textColor} size="small" />
       ) : (
         <View style={styles.row}>

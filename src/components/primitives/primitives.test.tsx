@@ -13,7 +13,7 @@ describe('SevraButton', () => {
         accessibilityLabel="Sign in"
         label="Sign in"
         onPress={onPress}
-        loading
+        isLoading
       />,
     );
 
@@ -24,6 +24,18 @@ describe('SevraButton', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is named by its label when given no other name', undefined, 'Sign in'],
+    ['takes the other name it is given', 'Sign in with your e-mail', 'Sign in with your e-mail'],
+  ])('%s', (_case, accessibilityLabel, name) => {
+    render(
+      <SevraButton testID="login-button" label="Sign in" accessibilityLabel={accessibilityLabel} />,
+    );
+    // The label itself, not only the text inside, so screen readers and aria-label get it.
+    expect(screen.getByRole('button', { name })).toHaveProp('accessibilityLabel', name);
+    expect(screen.getByTestId('login-button-label')).toHaveTextContent('Sign in');
   });
 
   it('calls onPress when idle', () => {

@@ -41,7 +41,7 @@ export function AuthButton({
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      loading={isLoading}
+      isLoading={isLoading}
       scale={0.98}
       variant={variant}
       containerStyle={[styles.buttonContainer, style]}

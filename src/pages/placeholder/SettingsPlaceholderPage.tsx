@@ -30,7 +30,6 @@ export function SettingsPlaceholderPage({ navigation }: PageProps<'/settings'>) 
         <View style={styles.body}>
           <SevraButton
             label={texts.changePassword.title}
-            accessibilityLabel={texts.changePassword.title}
             testID="settings-change-password-button"
             variant="secondary"
             icon="lock"
