@@ -3,12 +3,15 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { loadServerKeys } from './auth/secrets';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
+import { replyToClientError, replyWithError, sendError } from './http/errorReply';
 import { AppError } from './http/errors';
+import { serializerCompiler, validatorCompiler } from './http/schemas';
+import { languageOf, render } from './l10n';
 import { localMailer, smtpMailer, type Mailer } from './mail/mailer';
 import { authRoutes } from './routes/auth';
 import { bottleRoutes } from './routes/bottles';
@@ -35,10 +38,6 @@ export type BuildOptions = {
 
 export type SevraServer = { app: FastifyInstance; ctx: AppContext };
 
-function errorBody(code: number, message: string, errorCode?: number) {
-  return { code, msg: message, message, ...(errorCode !== undefined && { error_code: errorCode }) };
-}
-
 /** Builds the whole server on the database in `config.dataDir`; call `app.listen` or `app.inject` on it. */
 export async function buildServer(
   config: ServerConfig,
@@ -54,7 +53,12 @@ export async function buildServer(
           }
         : false,
     bodyLimit: 1024 * 1024,
+    // Refusals of the router and of Node's parser answer in the envelope too.
+    frameworkErrors: replyWithError,
+    clientErrorHandler: replyToClientError,
   });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   const db = await openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.destroy());
 
@@ -79,33 +83,11 @@ export async function buildServer(
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new AppError(400, 'The request body is not valid JSON'), undefined);
+      done(new AppError(400, 'common.invalidJson'), undefined);
     }
   });
 
-  // A failed file download may already carry the file's type; an error always answers as JSON.
-  const fail = (reply: FastifyReply, status: number, body: ReturnType<typeof errorBody>) =>
-    reply.status(status).type('application/json; charset=utf-8').send(body);
-
-  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
-    if (error instanceof AppError) {
-      return fail(
-        reply,
-        error.statusCode,
-        errorBody(error.errorCode ?? error.statusCode, error.message, error.errorCode),
-      );
-    }
-    const status = (error as FastifyError).statusCode;
-    if (status && status >= 400 && status < 500) {
-      // Such as the size a refused range is measured against.
-      const { headers } = error as { headers?: Record<string, string> };
-      if (headers) reply.headers(headers);
-      const message = status === 413 ? 'The upload is too large' : error.message;
-      return fail(reply, status, errorBody(status, message));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return fail(reply, 500, errorBody(500, 'Something went wrong, please try again'));
-  });
+  app.setErrorHandler(replyWithError);
 
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
@@ -144,7 +126,7 @@ export async function buildServer(
           'The browser build is missing. Run "npm run export:web" (or "npm start") in the repository.',
         );
     }
-    return fail(reply, 404, errorBody(404, 'Not found'));
+    return sendError(reply, 404, render(languageOf(request), 'common.notFound'));
   });
 
   if (options.seed ?? config.dev) await seedSouls(ctx);

@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { UserRow } from '../db/schema';
 import { unauthorized } from '../http/errors';
+import { findSessionUser, insertSession } from '../repositories/sessions';
+import { updateUser } from '../repositories/users';
 import { newToken, sha256 } from './secrets';
 
 declare module 'fastify' {
@@ -21,15 +23,12 @@ const ACTIVITY_STEP_MS = 5 * 60 * 1000;
 export async function createSession(ctx: AppContext, userId: string): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  await ctx.db
-    .insertInto('sessions')
-    .values({
-      token_hash: sha256(token),
-      user_id: userId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000).toISOString(),
-    })
-    .execute();
+  await insertSession(ctx.db, {
+    tokenHash: sha256(token),
+    userId,
+    createdAt: now,
+    expiresAt: new Date(now.getTime() + SESSION_DAYS * 24 * 3600 * 1000),
+  });
   return token;
 }
 
@@ -44,25 +43,14 @@ function bearerToken(request: FastifyRequest): string | null {
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = bearerToken(request);
-    if (!token) throw unauthorized('Please sign in');
+    if (!token) throw unauthorized('common.signIn');
     const hash = sha256(token);
     const now = ctx.now();
-    const user = await ctx.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .where('sessions.token_hash', '=', hash)
-      .where('sessions.expires_at', '>', now.toISOString())
-      .where('users.deleted_at', 'is', null)
-      .executeTakeFirst();
-    if (!user) throw unauthorized('Your session has ended. Please sign in again');
+    const user = await findSessionUser(ctx.db, hash, now);
+    if (!user) throw unauthorized('common.sessionEnded');
     if (now.getTime() - Date.parse(user.last_active_at) > ACTIVITY_STEP_MS) {
       user.last_active_at = now.toISOString();
-      await ctx.db
-        .updateTable('users')
-        .set({ last_active_at: user.last_active_at })
-        .where('id', '=', user.id)
-        .execute();
+      await updateUser(ctx.db, user.id, { last_active_at: user.last_active_at });
     }
     request.user = user;
     request.sessionHash = hash;

@@ -1,25 +1,56 @@
+import { isMessageKey, render, type MessageKey, type Phrase } from '../l10n';
+
 export { ApiErrorCode } from '@/models/wire';
+
+/**
+ * What a refusal says: a key of the server catalogue, or a phrase with parameters, rendered in the
+ * request's language. A text that is no key is sent as it stands, in every language.
+ */
+export type Message = MessageKey | Phrase | (string & {});
+
+const asPhrase = (message: Message): Phrase | string =>
+  typeof message === 'string'
+    ? isMessageKey(message)
+      ? ({ key: message, params: undefined } as Phrase)
+      : message
+    : message;
 
 /**
  * A refusal the client may see: an HTTP status, a clear message and, where one
  * applies, the application error code.
  */
 export class AppError extends Error {
+  readonly text: Phrase | string;
+
   constructor(
     readonly statusCode: number,
-    message: string,
+    message: Message,
     readonly errorCode?: number,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
-    super(message);
+    const text = asPhrase(message);
+    super(typeof text === 'string' ? text : render('en', text.key, text.params));
+    this.text = text;
     this.name = 'AppError';
+  }
+
+  /** The message in one of the four languages. */
+  messageIn(language: Parameters<typeof render>[0]): string {
+    return typeof this.text === 'string'
+      ? this.text
+      : render(language, this.text.key, this.text.params);
   }
 }
 
-export const badRequest = (message: string, errorCode?: number) =>
+export const badRequest = (message: Message, errorCode?: number) =>
   new AppError(400, message, errorCode);
-export const unauthorized = (message = 'Please sign in again') => new AppError(401, message);
-export const notFound = (message = 'Not found') => new AppError(404, message);
-export const conflict = (message: string, errorCode?: number) =>
+export const unauthorized = (message: Message = 'common.signInAgain') => new AppError(401, message);
+export const notFound = (message: Message = 'common.notFound') => new AppError(404, message);
+export const conflict = (message: Message, errorCode?: number) =>
   new AppError(409, message, errorCode);
-export const tooMany = (message: string, errorCode?: number) =>
-  new AppError(429, message, errorCode);
+/** A 429 with the seconds until the next try may pass. */
+export const tooMany = (message: Message, retryAfterSeconds: number, errorCode?: number) =>
+  new AppError(429, message, errorCode, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });

@@ -72,8 +72,10 @@ describe('accounts', () => {
       expect(answer.status).toBe(400);
       expect(answer.body.error_code).toBe(10006);
     }
+    // The code is spent: the answer says to ask for a new one.
     const right = await server.call('POST', '/auth/verify-code', { body: { email, code } });
-    expect(right.body.error_code).toBe(10006);
+    expect(right.body.error_code).toBe(10007);
+    expect(right.body.msg).toBe('Too many wrong tries. Please ask for a new code.');
   });
 
   it('lets a code expire after ten minutes and a new code replace the old', async () => {

@@ -17,7 +17,7 @@ export type TestServer = SevraServer & {
   call(
     method: InjectOptions['method'],
     url: string,
-    options?: { token?: string; body?: unknown },
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<Answer>;
   close(): Promise<void>;
 };
@@ -56,11 +56,12 @@ export async function startTestServer(
       offset += ms;
     },
     logs: () => logged,
-    async call(method, url, { token, body } = {}) {
+    async call(method, url, { token, body, headers } = {}) {
       const response = await server.app.inject({
         method,
         url: `/api/v1${url}`,
         headers: {
+          ...headers,
           ...(token && { authorization: `Bearer ${token}` }),
           ...(body !== undefined && { 'content-type': 'application/json' }),
         },
