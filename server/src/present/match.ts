@@ -2,6 +2,7 @@ import { sha256 } from '../auth/secrets';
 import { parseJsonList } from '../context';
 import type { Db } from '../db/database';
 import type { BottleRow, EchoRow, MatchRow, ResonanceRow, UserRow } from '../db/schema';
+import { loadMatchParts } from '../repositories/matches';
 
 export const DELETED_SOUL = 'Deleted Soul';
 
@@ -114,34 +115,8 @@ export const viewerSide = (match: MatchRow, viewerId: string) =>
 /** Matches as the viewer sees them, with both bottles, both resonances and the counters of the viewer's bottle. */
 export async function presentMatches(db: Db, viewerId: string, matches: MatchRow[]) {
   if (matches.length === 0) return [];
-  const matchIds = matches.map((m) => m.id);
-  const bottleIds = [...new Set(matches.flatMap((m) => [m.bottle_a_id, m.bottle_b_id]))];
-  const userIds = [...new Set(matches.flatMap((m) => [m.user_a_id, m.user_b_id]))];
   const myBottleIds = [...new Set(matches.map((m) => viewerSide(m, viewerId).myBottleId))];
-
-  const [bottles, users, resonances, related] = await Promise.all([
-    db.selectFrom('bottles').selectAll().where('id', 'in', bottleIds).execute(),
-    db.selectFrom('users').selectAll().where('id', 'in', userIds).execute(),
-    db.selectFrom('resonances').selectAll().where('match_id', 'in', matchIds).execute(),
-    // Every match of the viewer's bottles, for "souls found" and "resonated".
-    db
-      .selectFrom('matches')
-      .select(['id', 'bottle_a_id', 'bottle_b_id'])
-      .select((eb) =>
-        eb
-          .exists(
-            eb
-              .selectFrom('resonances')
-              .select('resonances.id')
-              .whereRef('resonances.match_id', '=', 'matches.id'),
-          )
-          .as('has_resonance'),
-      )
-      .where((eb) =>
-        eb.or([eb('bottle_a_id', 'in', myBottleIds), eb('bottle_b_id', 'in', myBottleIds)]),
-      )
-      .execute(),
-  ]);
+  const { bottles, users, resonances, related } = await loadMatchParts(db, matches, myBottleIds);
   const bottleById = new Map(bottles.map((b) => [b.id, b]));
   const userById = new Map(users.map((u) => [u.id, u]));
 

@@ -10,6 +10,7 @@ import { ok } from '../http/envelope';
 import { hasVisibleCharacter, parse, writtenText } from '../http/validation';
 import { runMatching } from '../matching/engine';
 import { bottleJson } from '../present/match';
+import { addBottle, bottlesOf, castCounts, findBottle } from '../repositories/bottles';
 
 const bottleBody = z.object({
   // Kept as written, blanks included; only a text that shows nothing at all counts as empty.
@@ -41,64 +42,41 @@ export async function bottleRoutes(api: FastifyInstance, ctx: AppContext) {
     const id = crypto.randomUUID();
     // Limits and the insert in one transaction, so two casts at once cannot both pass the last slot.
     await db.transaction().execute(async (trx) => {
-      const counts = await trx
-        .selectFrom('bottles')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('today'),
-          eb.fn
-            .sum<number>(
-              eb
-                .case()
-                .when(
-                  'created_at',
-                  '>=',
-                  new Date(now.getTime() - config.limits.castBurstWindowMs).toISOString(),
-                )
-                .then(1)
-                .else(0)
-                .end(),
-            )
-            .as('recent'),
-        ])
-        .where('author_id', '=', user.id)
-        .where('created_at', '>=', dayStart(now).toISOString())
-        .executeTakeFirst();
-      if (Number(counts?.today ?? 0) >= config.limits.castPerDay) {
+      const counts = await castCounts(
+        trx,
+        user.id,
+        dayStart(now).toISOString(),
+        new Date(now.getTime() - config.limits.castBurstWindowMs).toISOString(),
+      );
+      if (counts.today >= config.limits.castPerDay) {
         throw new AppError(
           429,
           "You've cast all your bottles for today. Come back tomorrow!",
           ApiErrorCode.castQuotaExceeded,
         );
       }
-      if (Number(counts?.recent ?? 0) >= config.limits.castBurst) {
+      if (counts.recent >= config.limits.castBurst) {
         throw new AppError(
           429,
           'Too many bottles cast recently. Please try again later.',
           ApiErrorCode.castTooFrequent,
         );
       }
-      await trx
-        .insertInto('bottles')
-        .values({
-          id,
-          author_id: user.id,
-          content: body.content,
-          mood: body.mood,
-          tags: JSON.stringify(body.tags),
-          author_identity: body.author_identity,
-          language: detectLanguage(body.content),
-          status: 'waiting',
-          created_at: now.toISOString(),
-          matched_at: null,
-        })
-        .execute();
+      await addBottle(trx, {
+        id,
+        author_id: user.id,
+        content: body.content,
+        mood: body.mood,
+        tags: JSON.stringify(body.tags),
+        author_identity: body.author_identity,
+        language: detectLanguage(body.content),
+        status: 'waiting',
+        created_at: now.toISOString(),
+        matched_at: null,
+      });
       await runMatching(trx, now);
     });
-    const bottle = await db
-      .selectFrom('bottles')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
+    const bottle = await findBottle(db, id);
     return ok(
       bottleJson({
         bottle,
@@ -112,12 +90,7 @@ export async function bottleRoutes(api: FastifyInstance, ctx: AppContext) {
 
   api.get('/bottles/mine', signedIn, async (request) => {
     const user = currentUser(request);
-    const bottles = await db
-      .selectFrom('bottles')
-      .selectAll()
-      .where('author_id', '=', user.id)
-      .orderBy('created_at', 'desc')
-      .execute();
+    const bottles = await bottlesOf(db, user.id);
     return ok(
       bottles.map((bottle) =>
         bottleJson({

@@ -7,6 +7,8 @@ import { parseJsonList, type AppContext } from '../context';
 import { badRequest } from '../http/errors';
 import { ok } from '../http/envelope';
 import { parse, writtenText } from '../http/validation';
+import { addFeedback, feedbackOf } from '../repositories/feedback';
+import { storedTypesOf } from '../repositories/uploads';
 
 // The app recognises "min" and "max" in these two messages and shows its own texts for them.
 const feedbackBody = z.object({
@@ -47,16 +49,7 @@ export async function feedbackRoutes(api: FastifyInstance, ctx: AppContext) {
     const video = body.video_url || null;
     // Only files this user uploaded, of the right kind, may be attached.
     const paths = [...images, ...(video ? [video] : [])];
-    const uploads = paths.length
-      ? await db
-          .selectFrom('uploads')
-          .select(['key', 'mime_type'])
-          .where('key', 'in', paths)
-          .where('owner_id', '=', user.id)
-          .where('status', '=', 'stored')
-          .execute()
-      : [];
-    const typeOf = new Map(uploads.map((u) => [u.key, u.mime_type]));
+    const typeOf = await storedTypesOf(db, user.id, paths);
     if (images.some((p) => !typeOf.get(p)?.startsWith('image/'))) {
       throw badRequest('A picture of this feedback was not uploaded');
     }
@@ -64,32 +57,23 @@ export async function feedbackRoutes(api: FastifyInstance, ctx: AppContext) {
       throw badRequest('The video of this feedback was not uploaded');
     }
     const id = crypto.randomUUID();
-    await db
-      .insertInto('feedback')
-      .values({
-        id,
-        user_id: user.id,
-        category: body.category,
-        content: body.content,
-        email: body.email || null,
-        image_urls: JSON.stringify(images),
-        video_url: video,
-        status: 'pending',
-        created_at: ctx.now().toISOString(),
-      })
-      .execute();
+    await addFeedback(db, {
+      id,
+      user_id: user.id,
+      category: body.category,
+      content: body.content,
+      email: body.email || null,
+      image_urls: JSON.stringify(images),
+      video_url: video,
+      status: 'pending',
+      created_at: ctx.now().toISOString(),
+    });
     return ok({ id });
   });
 
   api.get('/feedback/history', signedIn, async (request) => {
     const user = currentUser(request);
-    const rows = await db
-      .selectFrom('feedback')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .orderBy('created_at', 'desc')
-      .orderBy('id')
-      .execute();
+    const rows = await feedbackOf(db, user.id);
     return ok(
       rows.map((row) => ({
         id: row.id,

@@ -10,6 +10,10 @@ import { AppError, conflict, ApiErrorCode, notFound } from '../http/errors';
 import { ok } from '../http/envelope';
 import { hasVisibleCharacter, parse, writtenText } from '../http/validation';
 import { echoJson, presentMatches, resonanceJson, viewerSide } from '../present/match';
+import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
+import { findMatchFor, listMatchesFor, setMySide } from '../repositories/matches';
+import { fileReport } from '../repositories/reports';
+import { spendAllowance } from '../repositories/usage';
 
 const resonanceBody = z.object({
   resonance_type: z.enum(RESONANCE_TYPES, {
@@ -42,42 +46,9 @@ const reportBody = z.object({
 
 /** The match, if the user is one of its two sides; otherwise 404, as if it did not exist. */
 export async function matchOf(db: Db, matchId: string, userId: string): Promise<MatchRow> {
-  const match = await db
-    .selectFrom('matches')
-    .selectAll()
-    .where('id', '=', matchId)
-    .where((eb) => eb.or([eb('user_a_id', '=', userId), eb('user_b_id', '=', userId)]))
-    .executeTakeFirst();
+  const match = await findMatchFor(db, matchId, userId);
   if (!match) throw notFound('This match does not exist');
   return match;
-}
-
-/** Counts one use of a daily allowance; false when the day's allowance is spent. */
-async function spend(
-  db: Db,
-  userId: string,
-  day: string,
-  kind: 'open' | 'resonance',
-  limit: number,
-) {
-  const row = await db
-    .selectFrom('usage')
-    .select('count')
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  if ((row?.count ?? 0) >= limit) return false;
-  await db
-    .insertInto('usage')
-    .values({ user_id: userId, day, kind, count: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'day', 'kind'])
-        .doUpdateSet((eb) => ({ count: eb('usage.count', '+', 1) })),
-    )
-    .execute();
-  return true;
 }
 
 const mustHaveOpened = (match: MatchRow, userId: string) => {
@@ -90,21 +61,8 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
   const signedIn = { preHandler: requireUser(ctx) };
   type WithId = { Params: { id: string } };
 
-  const listFor = async (userId: string, pendingOnly: boolean) => {
-    let query = db
-      .selectFrom('matches')
-      .selectAll()
-      .where((eb) =>
-        pendingOnly
-          ? eb.or([
-              eb.and([eb('user_a_id', '=', userId), eb('a_state', '=', 'pending')]),
-              eb.and([eb('user_b_id', '=', userId), eb('b_state', '=', 'pending')]),
-            ])
-          : eb.or([eb('user_a_id', '=', userId), eb('user_b_id', '=', userId)]),
-      );
-    query = query.orderBy('created_at', 'desc').orderBy('id');
-    return presentMatches(db, userId, await query.execute());
-  };
+  const listFor = async (userId: string, pendingOnly: boolean) =>
+    presentMatches(db, userId, await listMatchesFor(db, userId, { pendingOnly }));
 
   const one = async (userId: string, matchId: string) => {
     const [match] = await presentMatches(db, userId, [await matchOf(db, matchId, userId)]);
@@ -128,23 +86,14 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
       // Opening again (a retry, or from the archive) is free.
       if (side.openedAt !== null) return;
       if (side.state === 'archived') throw conflict('This bottle was put back into the sea');
-      if (!(await spend(trx, user.id, dayKey(now), 'open', config.limits.openPerDay))) {
+      if (!(await spendAllowance(trx, user.id, dayKey(now), 'open', config.limits.openPerDay))) {
         throw new AppError(
           429,
           'Daily open quota exceeded. Come back tomorrow!',
           ApiErrorCode.openQuotaExceeded,
         );
       }
-      const mine = match.user_a_id === user.id ? 'a' : 'b';
-      await trx
-        .updateTable('matches')
-        .set(
-          mine === 'a'
-            ? { a_state: 'opened', a_opened_at: now.toISOString() }
-            : { b_state: 'opened', b_opened_at: now.toISOString() },
-        )
-        .where('id', '=', match.id)
-        .execute();
+      await setMySide(trx, match, user.id, { state: 'opened', openedAt: now.toISOString() });
     });
     return ok(await one(user.id, request.params.id));
   });
@@ -152,11 +101,7 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
   api.post<WithId>('/matches/:id/archive', signedIn, async (request) => {
     const user = currentUser(request);
     const match = await matchOf(db, request.params.id, user.id);
-    await db
-      .updateTable('matches')
-      .set(match.user_a_id === user.id ? { a_state: 'archived' } : { b_state: 'archived' })
-      .where('id', '=', match.id)
-      .execute();
+    await setMySide(db, match, user.id, { state: 'archived' });
     return ok(null);
   });
 
@@ -164,43 +109,36 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
     const body = parse(resonanceBody, request.body);
     const user = currentUser(request);
     const now = ctx.now();
-    const id = crypto.randomUUID();
-    const match = await db.transaction().execute(async (trx) => {
+    const { match, resonance } = await db.transaction().execute(async (trx) => {
       const found = await matchOf(trx, request.params.id, user.id);
       mustHaveOpened(found, user.id);
-      if (!(await spend(trx, user.id, dayKey(now), 'resonance', config.limits.resonancePerDay))) {
+      if (
+        !(await spendAllowance(
+          trx,
+          user.id,
+          dayKey(now),
+          'resonance',
+          config.limits.resonancePerDay,
+        ))
+      ) {
         throw new AppError(
           429,
           'Daily resonance quota exceeded. Come back tomorrow!',
           ApiErrorCode.resonanceQuotaExceeded,
         );
       }
-      // One resonance per person per match: a new one replaces the old.
-      await trx
-        .deleteFrom('resonances')
-        .where('match_id', '=', found.id)
-        .where('from_user_id', '=', user.id)
-        .execute();
-      await trx
-        .insertInto('resonances')
-        .values({
-          id,
-          match_id: found.id,
-          from_user_id: user.id,
-          to_user_id: viewerSide(found, user.id).otherUserId,
-          resonance_type: body.resonance_type,
-          echo_content:
-            body.resonance_type === 'lets_talk' && body.echo_content ? body.echo_content : null,
-          created_at: now.toISOString(),
-        })
-        .execute();
-      return found;
+      const resonance = await replaceResonance(trx, {
+        id: crypto.randomUUID(),
+        match_id: found.id,
+        from_user_id: user.id,
+        to_user_id: viewerSide(found, user.id).otherUserId,
+        resonance_type: body.resonance_type,
+        echo_content:
+          body.resonance_type === 'lets_talk' && body.echo_content ? body.echo_content : null,
+        created_at: now.toISOString(),
+      });
+      return { match: found, resonance };
     });
-    const resonance = await db
-      .selectFrom('resonances')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
     return ok(resonanceJson(resonance, match, user.id));
   });
 
@@ -209,47 +147,27 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
     const user = currentUser(request);
     const match = await matchOf(db, request.params.id, user.id);
     mustHaveOpened(match, user.id);
-    const id = crypto.randomUUID();
-    const inserted = await db
-      .insertInto('echoes')
-      .values({
-        id,
-        match_id: match.id,
-        from_user_id: user.id,
-        to_user_id: viewerSide(match, user.id).otherUserId,
-        content: body.content,
-        is_read: 0,
-        created_at: ctx.now().toISOString(),
-      })
-      .onConflict((oc) => oc.columns(['match_id', 'from_user_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-      throw conflict('You have already sent an echo on this match');
-    }
-    const echo = await db
-      .selectFrom('echoes')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
+    const echo = await addEchoOnce(db, {
+      id: crypto.randomUUID(),
+      match_id: match.id,
+      from_user_id: user.id,
+      to_user_id: viewerSide(match, user.id).otherUserId,
+      content: body.content,
+      is_read: 0,
+      created_at: ctx.now().toISOString(),
+    });
+    if (!echo) throw conflict('You have already sent an echo on this match');
     return ok(echoJson(echo, match.id, user.id));
   });
 
-  const echoesOf = async (userId: string, direction: 'from_user_id' | 'to_user_id') => {
-    const echoes = await db
-      .selectFrom('echoes')
-      .innerJoin('matches', 'matches.id', 'echoes.match_id')
-      .selectAll('echoes')
-      .where(`echoes.${direction}`, '=', userId)
-      .orderBy('echoes.created_at', 'desc')
-      .execute();
-    return echoes.map((echo) => echoJson(echo, echo.match_id, userId));
-  };
+  const listEchoes = async (userId: string, direction: 'sent' | 'received') =>
+    (await echoesOf(db, userId, direction)).map((echo) => echoJson(echo, echo.match_id, userId));
 
   api.get('/echoes/sent', signedIn, async (request) =>
-    ok(await echoesOf(currentUser(request).id, 'from_user_id')),
+    ok(await listEchoes(currentUser(request).id, 'sent')),
   );
   api.get('/echoes/received', signedIn, async (request) =>
-    ok(await echoesOf(currentUser(request).id, 'to_user_id')),
+    ok(await listEchoes(currentUser(request).id, 'received')),
   );
 
   api.post('/reports', signedIn, async (request) => {
@@ -261,23 +179,15 @@ export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
     const details = body.details?.trim() ? body.details : null;
     const now = ctx.now().toISOString();
     // A second report on the same match updates the first.
-    await db
-      .insertInto('reports')
-      .values({
-        id: crypto.randomUUID(),
-        match_id: match.id,
-        reporter_id: user.id,
-        reported_bottle_id: reported,
-        reason: body.reason,
-        details,
-        created_at: now,
-      })
-      .onConflict((oc) =>
-        oc
-          .columns(['match_id', 'reporter_id'])
-          .doUpdateSet({ reason: body.reason, details, created_at: now }),
-      )
-      .execute();
+    await fileReport(db, {
+      id: crypto.randomUUID(),
+      match_id: match.id,
+      reporter_id: user.id,
+      reported_bottle_id: reported,
+      reason: body.reason,
+      details,
+      created_at: ctx.now().toISOString(),
+    });
     ctx.log.info({ matchId: match.id, reason: body.reason }, 'bottle reported');
     return ok(null);
   });

@@ -1,0 +1,80 @@
+import type { Db } from '../db/database';
+import type { MatchRow, MatchSideState } from '../db/schema';
+
+/** The match, if `userId` is one of its two sides. */
+export function findMatchFor(db: Db, matchId: string, userId: string) {
+  return db
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', matchId)
+    .where((eb) => eb.or([eb('user_a_id', '=', userId), eb('user_b_id', '=', userId)]))
+    .executeTakeFirst();
+}
+
+/** The user's matches, newest first; `pendingOnly` keeps those still waiting on the user's side. */
+export function listMatchesFor(db: Db, userId: string, { pendingOnly = false } = {}) {
+  return db
+    .selectFrom('matches')
+    .selectAll()
+    .where((eb) =>
+      pendingOnly
+        ? eb.or([
+            eb.and([eb('user_a_id', '=', userId), eb('a_state', '=', 'pending')]),
+            eb.and([eb('user_b_id', '=', userId), eb('b_state', '=', 'pending')]),
+          ])
+        : eb.or([eb('user_a_id', '=', userId), eb('user_b_id', '=', userId)]),
+    )
+    .orderBy('created_at', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+/** Changes the state of the user's own side of a match; the other side is never touched. */
+export async function setMySide(
+  db: Db,
+  match: MatchRow,
+  userId: string,
+  change: { state: MatchSideState; openedAt?: string },
+) {
+  const mine = match.user_a_id === userId;
+  await db
+    .updateTable('matches')
+    .set(
+      mine
+        ? { a_state: change.state, ...(change.openedAt && { a_opened_at: change.openedAt }) }
+        : { b_state: change.state, ...(change.openedAt && { b_opened_at: change.openedAt }) },
+    )
+    .where('id', '=', match.id)
+    .execute();
+}
+
+/** What showing `matches` needs: their bottles and authors, resonances, and the counters' matches. */
+export async function loadMatchParts(db: Db, matches: MatchRow[], viewerBottleIds: string[]) {
+  const matchIds = matches.map((m) => m.id);
+  const bottleIds = [...new Set(matches.flatMap((m) => [m.bottle_a_id, m.bottle_b_id]))];
+  const userIds = [...new Set(matches.flatMap((m) => [m.user_a_id, m.user_b_id]))];
+  const [bottles, users, resonances, related] = await Promise.all([
+    db.selectFrom('bottles').selectAll().where('id', 'in', bottleIds).execute(),
+    db.selectFrom('users').selectAll().where('id', 'in', userIds).execute(),
+    db.selectFrom('resonances').selectAll().where('match_id', 'in', matchIds).execute(),
+    // Every match of the viewer's bottles, for "souls found" and "resonated".
+    db
+      .selectFrom('matches')
+      .select(['id', 'bottle_a_id', 'bottle_b_id'])
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('resonances')
+              .select('resonances.id')
+              .whereRef('resonances.match_id', '=', 'matches.id'),
+          )
+          .as('has_resonance'),
+      )
+      .where((eb) =>
+        eb.or([eb('bottle_a_id', 'in', viewerBottleIds), eb('bottle_b_id', 'in', viewerBottleIds)]),
+      )
+      .execute(),
+  ]);
+  return { bottles, users, resonances, related };
+}

@@ -1,0 +1,18 @@
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/database';
+import type { ReportTable } from '../db/schema';
+
+/** Keeps a report; a second one of the same person on the same match replaces the first. */
+export async function fileReport(db: Db, report: Insertable<ReportTable>) {
+  await db
+    .insertInto('reports')
+    .values(report)
+    .onConflict((oc) =>
+      oc.columns(['match_id', 'reporter_id']).doUpdateSet({
+        reason: report.reason,
+        details: report.details,
+        created_at: report.created_at,
+      }),
+    )
+    .execute();
+}
