@@ -15,7 +15,16 @@ export const signUpKeys = {
   displayName: 'display_name',
   userType: 'user_type',
 } as const;
-export const allSignUpKeys = Object.values(signUpKeys);
+/**
+ * Added beside the first seven, which keep their old meaning: what a restored step needs to go
+ * on. The nickname and type are kept from the e-mail step on, the code once the server took it.
+ */
+export const signUpResumeKeys = {
+  chosenDisplayName: 'chosen_display_name',
+  chosenUserType: 'chosen_user_type',
+  confirmedCode: 'confirmed_code',
+} as const;
+export const allSignUpKeys = [...Object.values(signUpKeys), ...Object.values(signUpResumeKeys)];
 
 /** Preferences that outlive a session. */
 export const settingsBoxName = 'settings';

@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SevraToast } from '@/components/toast/SevraToast';
 import { userJson } from '@/models/fixtures';
+import { ApiErrorCode } from '@/models/wire';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import {
   installMemoryKeyValueStore as installMemoryStore,
   openBox,
 } from '@/services/keyValueStore';
-import { signUpKeys } from '@/services/storeKeys';
+import { signUpKeys, signUpResumeKeys } from '@/services/storeKeys';
 import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
+import { act, fireEvent, renderPage, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
 
+import { authColors } from './authControls';
 import { AuthPage } from './AuthPage';
 
 jest.mock('@/services/apiService', () => ({
@@ -29,13 +29,12 @@ jest.mock('@/services/apiService', () => ({
 }));
 
 const api = jest.mocked(apiService);
+// The seven keys of the first stored form; the keys added beside them are read apart.
 const keys = Object.values(signUpKeys);
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const resumeKeys = Object.values(signUpResumeKeys);
+const seedKeys = { ...signUpKeys, ...signUpResumeKeys };
 
-let toast: { success: jest.SpyInstance; warning: jest.SpyInstance; error: jest.SpyInstance };
+let toast: ToastSpies;
 let appStateListeners: ((status: AppStateStatus) => void)[];
 
 beforeEach(async () => {
@@ -54,11 +53,7 @@ beforeEach(async () => {
   api.sendPasswordResetCode.mockResolvedValue(undefined);
   api.resetPassword.mockResolvedValue({ token: 'reset-token', user: userJson() });
   api.getMe.mockRejectedValue(new ApiException({ message: 'offline' }));
-  toast = {
-    success: jest.spyOn(SevraToast, 'success').mockImplementation(() => undefined),
-    warning: jest.spyOn(SevraToast, 'warning').mockImplementation(() => undefined),
-    error: jest.spyOn(SevraToast, 'error').mockImplementation(() => undefined),
-  };
+  toast = spyOnToasts();
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener);
@@ -72,22 +67,35 @@ afterEach(() => {
 });
 
 /** Saved progress as the screen would find it at its next start. */
-async function seedProgress(entries: Partial<Record<keyof typeof signUpKeys, string>>) {
+async function seedProgress(entries: Partial<Record<keyof typeof seedKeys, string>>) {
   const box = await openBox('auth_state');
   for (const [name, value] of Object.entries(entries)) {
-    await box.put(signUpKeys[name as keyof typeof signUpKeys], value as string);
+    await box.put(seedKeys[name as keyof typeof seedKeys], value as string);
   }
 }
 
-async function savedProgress(): Promise<Record<string, unknown>> {
+async function savedUnder(names: readonly string[]): Promise<Record<string, unknown>> {
   const box = await openBox('auth_state');
   const saved: Record<string, unknown> = {};
-  for (const key of keys) {
+  for (const key of names) {
     const value = await box.get(key);
     if (value !== undefined) saved[key] = value;
   }
   return saved;
 }
+
+/** What the seven keys of the first stored form hold. */
+const savedProgress = () => savedUnder(keys);
+/** What the keys added beside them hold. */
+const savedResumeProgress = () => savedUnder(resumeKeys);
+
+/** A password step as a restart finds it: the code the server took was saved with it. */
+const atPasswordStep = (step: '3' | '7') => ({
+  currentStep: step,
+  email: 'ada@example.com',
+  confirmedCode: '123456',
+  ...(step === '7' ? { isLogin: 'true', isForgotPassword: 'true' } : {}),
+});
 
 /** Lets the store, the fake server and the staggered entrances finish. */
 async function settle() {
@@ -95,14 +103,9 @@ async function settle() {
 }
 
 async function renderAuth() {
-  const navigation = { replace: jest.fn(), goBack: jest.fn() };
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthPage navigation={navigation as never} route={{ key: 'auth', name: '/auth' } as never} />
-    </SafeAreaProvider>,
-  );
+  const view = renderPage(AuthPage, { name: '/auth' });
   await settle();
-  return { navigation, ...view };
+  return view;
 }
 
 const press = async (testID: string) => {
@@ -183,13 +186,7 @@ describe('checks', () => {
         ['3', 'auth-register-button', api.completeRegistration],
         ['7', 'auth-reset-password-button', api.resetPassword],
       ] as const) {
-        const reset = String(step === '7');
-        await seedProgress({
-          currentStep: step,
-          email: 'ada@example.com',
-          isLogin: reset,
-          isForgotPassword: reset,
-        });
+        await seedProgress(atPasswordStep(step));
         const { unmount } = await renderAuth();
         type('auth-password-input', password);
         type('auth-confirm-password-input', confirmation);
@@ -202,7 +199,7 @@ describe('checks', () => {
   );
 
   it('accepts six characters', async () => {
-    await seedProgress({ currentStep: '3', email: 'ada@example.com' });
+    await seedProgress(atPasswordStep('3'));
     await renderAuth();
     type('auth-password-input', 'abcdef');
     type('auth-confirm-password-input', 'abcdef');
@@ -277,7 +274,7 @@ describe('restoring saved progress', () => {
     expect(codeBoxes()).toEqual(boxes);
   });
 
-  it('step 3 carries the saved nickname and type into the registration', async () => {
+  it('step 3 of the first form, without a code, asks for the code again and keeps nickname and type', async () => {
     await seedProgress({
       currentStep: '3',
       email: 'ada@example.com',
@@ -285,16 +282,19 @@ describe('restoring saved progress', () => {
       userType: 'ai',
     });
     await renderAuth();
+    // Sending no code would only earn the server's refusal after the password step.
+    expect(screen.getByTestId('auth-step-sign-up-code')).toBeOnTheScreen();
+    ['1', '2', '3', '4', '5', '6'].forEach((digit, i) => type(`auth-code-box-${i}`, digit));
+    await settle();
     type('auth-password-input', 'secret1');
     type('auth-confirm-password-input', 'secret1');
     await press('auth-register-button');
-    // The code is not kept past step 2, so a restart leaves it empty.
     expect(api.completeRegistration).toHaveBeenCalledWith(
       'Ada',
       'ada@example.com',
       'secret1',
       'ai',
-      '',
+      '123456',
     );
   });
 
@@ -332,6 +332,7 @@ describe('Back', () => {
         email: 'ada@example.com',
         isLogin,
         isForgotPassword,
+        confirmedCode: '123456',
       });
       await renderAuth();
       await press('auth-back-button');
@@ -468,16 +469,17 @@ describe('server failures', () => {
       'verifying the code',
       { currentStep: '2', email: 'ada@example.com', verificationCode: '123456' },
       'auth-confirm-button',
+      // Not a refusal of the code: the code stays for another try.
       () =>
         api.verifyCode.mockRejectedValue(
-          new ApiException({ message: 'expired', errorCode: 10006 }),
+          new ApiException({ message: 'Service unavailable', statusCode: 503 }),
         ),
-      'Please enter a valid code',
+      'Service unavailable',
       'auth-step-sign-up-code',
     ],
     [
       'registering',
-      { currentStep: '3', email: 'ada@example.com' },
+      atPasswordStep('3'),
       'auth-register-button',
       () => api.completeRegistration.mockRejectedValue(new Error('socket closed')),
       'Error',
@@ -493,7 +495,7 @@ describe('server failures', () => {
     ],
     [
       'resetting',
-      { currentStep: '7', email: 'ada@example.com', isLogin: 'true', isForgotPassword: 'true' },
+      atPasswordStep('7'),
       'auth-reset-password-button',
       () => api.resetPassword.mockRejectedValue(new Error('socket closed')),
       'Error',
@@ -539,10 +541,11 @@ describe('while a call runs', () => {
 
     await press('auth-back-button');
     expect(screen.getByTestId('auth-step-choice')).toBeOnTheScreen();
-    // A call that finishes after "Back" still moves the flow on.
+    // The answer belongs to a step the user left: it is dropped.
     await act(async () => answer());
     await settle();
-    expect(screen.getByTestId('auth-step-sign-up-code')).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-step-choice')).toBeOnTheScreen();
+    expect(toast.success).not.toHaveBeenCalled();
   });
 });
 
@@ -582,11 +585,227 @@ describe('language', () => {
 
 describe('secrets', () => {
   it('hides passwords until the eye is tapped', async () => {
-    await seedProgress({ currentStep: '3', email: 'ada@example.com' });
+    await seedProgress(atPasswordStep('3'));
     await renderAuth();
     expect(screen.getByTestId('auth-password-input')).toHaveProp('secureTextEntry', true);
     await press('auth-password-input-toggle');
     expect(screen.getByTestId('auth-password-input')).toHaveProp('secureTextEntry', false);
     expect(screen.getByTestId('auth-confirm-password-input')).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('code boxes', () => {
+  /** The sign-up code step for ada@example.com, reached by sending the code. */
+  async function atCodeStep() {
+    const view = await renderAuth();
+    await press('auth-sign-up-button');
+    type('auth-email-input', 'ada@example.com');
+    await press('auth-send-code-button');
+    return view;
+  }
+  const typeCode = async (code: string) => {
+    [...code].forEach((digit, i) => type(`auth-code-box-${i}`, digit));
+    await settle();
+  };
+  const isFocused = (index: number) =>
+    screen
+      .getByTestId(`auth-code-box-${index}`)
+      .props.style.some(
+        (style: { borderColor?: string } | false) =>
+          style && style.borderColor === authColors.accent,
+      );
+
+  it.each([
+    ['a wrong code', ApiErrorCode.invalidCode],
+    ['a code tried too often', ApiErrorCode.codeAttemptsExhausted],
+  ])(
+    'after %s empties the boxes and focuses the first, then sends the retyped code',
+    async (_name, errorCode) => {
+      api.verifyCode.mockRejectedValueOnce(new ApiException({ message: 'refused', errorCode }));
+      await atCodeStep();
+      await typeCode('468071');
+      expect(codeBoxes()).toEqual(['', '', '', '', '', '']);
+      expect(isFocused(0)).toBe(true);
+
+      await typeCode('468070');
+      expect(api.verifyCode).toHaveBeenLastCalledWith('468070', 'ada@example.com');
+      expect(screen.getByTestId('auth-step-sign-up-password')).toBeOnTheScreen();
+    },
+  );
+
+  it('shows a refused code in the language of the screen', async () => {
+    await languageProvider.setLocale('ja');
+    api.verifyCode.mockRejectedValueOnce(
+      new ApiException({ message: 'refused', errorCode: ApiErrorCode.invalidCode }),
+    );
+    await atCodeStep();
+    await typeCode('468071');
+    expect(toast.error).toHaveBeenCalledWith('有効なコードを入力してください');
+  });
+
+  it.each([
+    ['a letter', 'a', ''],
+    ['a full-width digit', '４', '4'],
+  ])('take %s as %j', async (_name, key, stored) => {
+    await atCodeStep();
+    type('auth-code-box-0', key);
+    expect(codeBoxes()[0]).toBe(stored);
+    expect(isFocused(1)).toBe(stored !== '');
+  });
+
+  it('keep the digits of a pasted code, full-width ones included', async () => {
+    await atCodeStep();
+    type('auth-code-box-0', '１２ab3-4 5６');
+    await settle();
+    expect(api.verifyCode).toHaveBeenCalledWith('123456', 'ada@example.com');
+  });
+});
+
+describe('a restart', () => {
+  const restart = async (unmount: () => void) => {
+    await pause();
+    unmount();
+    return renderAuth();
+  };
+
+  it('on the code and password steps keeps nickname, type and the confirmed code', async () => {
+    let view = await renderAuth();
+    await press('auth-sign-up-button');
+    type('auth-email-input', 'ada@example.com');
+    type('auth-nickname-input', 'Ada');
+    await press('auth-type-ai');
+    await press('auth-send-code-button');
+
+    view = await restart(view.unmount);
+    expect(screen.getByTestId('auth-step-sign-up-code')).toBeOnTheScreen();
+    ['6', '5', '4', '3', '2', '1'].forEach((digit, i) => type(`auth-code-box-${i}`, digit));
+    await settle();
+    expect(await savedResumeProgress()).toEqual({
+      chosen_display_name: 'Ada',
+      chosen_user_type: 'ai',
+      confirmed_code: '654321',
+    });
+
+    await restart(view.unmount);
+    type('auth-password-input', 'secret1');
+    type('auth-confirm-password-input', 'secret1');
+    await press('auth-register-button');
+    expect(api.completeRegistration).toHaveBeenCalledWith(
+      'Ada',
+      'ada@example.com',
+      'secret1',
+      'ai',
+      '654321',
+    );
+    // Signed in: nothing of the progress is left, the added keys neither.
+    expect(await savedResumeProgress()).toEqual({});
+  });
+
+  it('on the new-password step sends the confirmed code', async () => {
+    await seedProgress(atPasswordStep('7'));
+    await renderAuth();
+    type('auth-password-input', 'newsecret');
+    type('auth-confirm-password-input', 'newsecret');
+    await press('auth-reset-password-button');
+    expect(api.resetPassword).toHaveBeenCalledWith('ada@example.com', 'newsecret', '123456');
+  });
+
+  it.each([
+    ['without a code', { currentStep: '7' }],
+    ['with a code that is not six digits', { currentStep: '7', confirmedCode: '12a456' }],
+  ])('on the new-password step %s asks for the code again', async (_name, seed) => {
+    await seedProgress({
+      ...seed,
+      email: 'ada@example.com',
+      isLogin: 'true',
+      isForgotPassword: 'true',
+    });
+    await renderAuth();
+    expect(screen.getByTestId('auth-step-reset-code')).toBeOnTheScreen();
+    expect(codeBoxes()).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('Back that forgets the progress forgets the added keys too', async () => {
+    await seedProgress({ ...atPasswordStep('3'), chosenDisplayName: 'Ada', chosenUserType: 'ai' });
+    await renderAuth();
+    await press('auth-back-button');
+    await press('auth-back-button');
+    expect(await savedResumeProgress()).toEqual({});
+  });
+});
+
+describe('Back while a call runs', () => {
+  it.each([
+    [
+      'verifying the code',
+      { currentStep: '2', email: 'ada@example.com', verificationCode: '123456' },
+      'auth-confirm-button',
+      () => api.verifyCode as jest.Mock,
+      'auth-step-sign-up-email',
+    ],
+    [
+      'signing in',
+      { currentStep: '4', email: 'ada@example.com', isLogin: 'true' },
+      'auth-login-button',
+      () => api.login as jest.Mock,
+      'auth-step-choice',
+    ],
+  ])('drops the answer to %s', async (_name, seed, button, call, view) => {
+    let answer: () => void = () => undefined;
+    call().mockReturnValue(
+      new Promise((resolve) => {
+        answer = () => resolve({ token: 'late-token', user: userJson() });
+      }),
+    );
+    await seedProgress(seed);
+    const { navigation } = await renderAuth();
+    if (screen.queryByTestId('auth-password-input')) type('auth-password-input', 'secret1');
+    await press(button);
+    await press('auth-back-button');
+    await act(async () => answer());
+    await settle();
+
+    expect(screen.getByTestId(view)).toBeOnTheScreen();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(authProvider.getState().token).not.toBe('late-token');
+    // The controls work again at once.
+    expect(screen.queryByTestId(`${button}-spinner`)).not.toBeOnTheScreen();
+  });
+});
+
+describe('the nickname box', () => {
+  it('stops at 20 characters', async () => {
+    await renderAuth();
+    await press('auth-sign-up-button');
+    expect(screen.getByTestId('auth-nickname-input')).toHaveProp('maxLength', 20);
+  });
+
+  it('stays empty once emptied, through redraws, and Send Code takes the e-mail prefix', async () => {
+    await renderAuth();
+    await press('auth-sign-up-button');
+    type('auth-nickname-input', '');
+    await press('auth-type-ai');
+    await act(() => languageProvider.setLocale('ja'));
+    await settle();
+    expect(valueOf('auth-nickname-input')).toBe('');
+
+    type('auth-email-input', 'marina@example.com');
+    await press('auth-send-code-button');
+    await press('auth-back-button');
+    expect(valueOf('auth-nickname-input')).toBe('marina');
+  });
+});
+
+describe('the type choice', () => {
+  it('is one radio group with the chosen type checked', async () => {
+    await renderAuth();
+    await press('auth-sign-up-button');
+    // The group is not a screen-reader element of its own, so it is found by its id.
+    expect(screen.getByTestId('auth-type-group')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByRole('radio', { name: 'Human' })).toBeChecked();
+    await press('auth-type-other');
+    expect(screen.getByRole('radio', { name: 'Other' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Human' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'AI' })).not.toBeChecked();
   });
 });

@@ -11,7 +11,6 @@ import type { PageProps } from '@/routes';
 import { colors, font } from '@/theme';
 
 import { authColors } from './authControls';
-import { stepViewOf } from './authFlow';
 import { LanguageButton } from './LanguageSelector';
 import {
   ChoiceStep,
@@ -30,7 +29,7 @@ export function AuthPage({ navigation }: PageProps<'/auth'>) {
   const props = { flow, state, texts };
 
   const content = (() => {
-    switch (stepViewOf(state)) {
+    switch (state.step) {
       case 'choice':
         return <ChoiceStep {...props} />;
       case 'signUpEmail':
@@ -47,8 +46,6 @@ export function AuthPage({ navigation }: PageProps<'/auth'>) {
         return <CodeStep {...props} forReset />;
       case 'resetPassword':
         return <PasswordStep {...props} forReset />;
-      case 'empty':
-        return <View testID="auth-step-empty" />;
     }
   })();
 

@@ -1,33 +1,53 @@
-import { useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { useTexts } from '@/l10n';
 import { colors, font } from '@/theme';
 
 import { authColors } from './authControls';
-import type { CodeFocus } from './authFlow';
+import { placeCaretAfterText } from './caretAfterText';
+import type { CodeFocus } from './codeEntry';
+import { noFocusOutline } from './noFocusOutline';
 
 type CodeBoxesProps = {
   digits: readonly string[];
+  /** Grows when the server refuses a code: the first box takes the focus again. */
+  refusals: number;
   /** Applies box `index`'s new text and says where the focus goes next. */
   onChange: (index: number, text: string) => CodeFocus | undefined;
 };
 
-/** Six one-character boxes; typing moves along, deleting moves back, a pasted code fills them all. */
-export function CodeBoxes({ digits, onChange }: CodeBoxesProps) {
+/** Six one-digit boxes; typing moves along, deleting moves back, a pasted code fills them all. */
+export function CodeBoxes({ digits, refusals, onChange }: CodeBoxesProps) {
   const texts = useTexts().auth;
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | undefined>(undefined);
+  // A refused character changes no digit; the redraw puts the stored digit back in the box.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const seenRefusals = useRef(refusals);
 
-  const moveFocus = (focus: CodeFocus | undefined) => {
+  const focusBox = (index: number) => {
+    inputs.current[index]?.focus();
+    setFocused(index);
+  };
+
+  useEffect(() => {
+    if (refusals === seenRefusals.current) return;
+    seenRefusals.current = refusals;
+    focusBox(0);
+  }, [refusals]);
+
+  const handleChange = (index: number, text: string) => {
+    const focus = onChange(index, text);
+    redraw();
     if (!focus) return;
     if (focus.kind === 'blur') {
       inputs.current.forEach((input) => input?.blur());
       Keyboard.dismiss();
+      setFocused(undefined);
       return;
     }
-    // Boxes select their text when focused, so the next key replaces it.
-    inputs.current[focus.index]?.focus();
+    focusBox(focus.index);
   };
 
   return (
@@ -42,18 +62,20 @@ export function CodeBoxes({ digits, onChange }: CodeBoxesProps) {
           testID={`auth-code-box-${index}`}
           accessibilityLabel={texts.codeDigit(index + 1)}
           value={digit}
-          onChangeText={(text) => moveFocus(onChange(index, text))}
-          onFocus={() => setFocused(index)}
+          onChangeText={(text) => handleChange(index, text)}
+          onFocus={() => {
+            setFocused(index);
+            placeCaretAfterText(inputs.current[index], digit.length);
+          }}
           onBlur={() => setFocused((current) => (current === index ? undefined : current))}
           keyboardType="number-pad"
           inputMode="numeric"
           // No length limit here: a pasted code arrives whole and is spread over the boxes.
-          selectTextOnFocus
           autoComplete="off"
           autoCorrect={false}
           caretHidden={false}
           selectionColor={authColors.accent}
-          style={[styles.box, focused === index && styles.boxFocused]}
+          style={[styles.box, noFocusOutline, focused === index && styles.boxFocused]}
         />
       ))}
     </View>
@@ -74,8 +96,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 24,
     textAlign: 'center',
-    // The accent border marks the focused box; no extra browser outline.
-    outlineWidth: 0,
   },
   boxFocused: { borderColor: authColors.accent },
 });

@@ -7,6 +7,8 @@ import { SevraButton } from '@/components/primitives/SevraButton';
 import { SevraTextField } from '@/components/primitives/SevraTextField';
 import { colors, font, withOpacity } from '@/theme';
 
+import { noFocusOutline } from './noFocusOutline';
+
 /** Colours the account screens share. */
 export const authColors = {
   accent: colors.primary,
@@ -75,7 +77,7 @@ export function AuthTextField({ style, ...props }: AuthTextFieldProps) {
       style={[styles.field, style]}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      inputStyle={[styles.input, focused && styles.inputFocused]}
+      inputStyle={[styles.input, noFocusOutline, focused && styles.inputFocused]}
     />
   );
 }
@@ -108,7 +110,12 @@ export function PasswordField({
         autoCorrect={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        inputStyle={[styles.input, styles.passwordInput, focused && styles.inputFocused]}
+        inputStyle={[
+          styles.input,
+          styles.passwordInput,
+          noFocusOutline,
+          focused && styles.inputFocused,
+        ]}
       />
       <IconButton
         testID={`${testID}-toggle`}
@@ -163,8 +170,6 @@ const styles = StyleSheet.create({
     borderColor: authColors.faintBorder,
     color: colors.white,
     fontSize: 15,
-    // The accent border marks focus; no extra browser outline.
-    outlineWidth: 0,
   },
   inputFocused: { borderColor: authColors.accent },
   // Fields span the column even where a column centres its items.

@@ -1,11 +1,6 @@
-import {
-  createAuthFlow,
-  emailPrefixNickname,
-  generateRandomNickname,
-  stepViewOf,
-  type AuthApi,
-  type AuthFlowDeps,
-} from './authFlow';
+import { createAuthFlow, type AuthApi, type AuthFlowDeps } from './authFlow';
+import { stepViewOf } from './authSteps';
+import { emailPrefixNickname, generateRandomNickname } from './nickname';
 
 /** A flow with no box and a server that accepts everything; `api` holds the call spies. */
 function makeFlow(overrides: Partial<AuthFlowDeps> = {}) {
@@ -96,9 +91,7 @@ describe('code boxes', () => {
   it('moves the focus along while typing and confirms itself 300 ms after the sixth digit', async () => {
     const { flow, api } = atCodeStep();
     const focuses = ['1', '2', '3', '4', '5'].map((digit, i) => flow.changeCodeBox(i, digit));
-    expect(focuses).toEqual(
-      [1, 2, 3, 4, 5].map((index) => ({ kind: 'focus', index, selectAll: false })),
-    );
+    expect(focuses).toEqual([1, 2, 3, 4, 5].map((index) => ({ kind: 'focus', index })));
     expect(flow.changeCodeBox(5, '6')).toEqual({ kind: 'blur' });
     await jest.advanceTimersByTimeAsync(299);
     expect(api.verifyCode).not.toHaveBeenCalled();
@@ -109,7 +102,7 @@ describe('code boxes', () => {
   it('moves back with the previous character selected when a box is emptied', () => {
     const { flow } = atCodeStep();
     ['1', '2', '3', '4'].forEach((digit, i) => flow.changeCodeBox(i, digit));
-    expect(flow.changeCodeBox(3, '')).toEqual({ kind: 'focus', index: 2, selectAll: true });
+    expect(flow.changeCodeBox(3, '')).toEqual({ kind: 'focus', index: 2 });
     expect(flow.getState().codeDigits).toEqual(['1', '2', '3', '', '', '']);
     expect(flow.changeCodeBox(0, '')).toBeUndefined();
     expect(flow.getState().codeDigits[0]).toBe('');
@@ -132,8 +125,19 @@ describe('code boxes', () => {
   it('replaces a filled box by the key typed into it', () => {
     const { flow } = atCodeStep();
     flow.changeCodeBox(0, '1');
-    expect(flow.changeCodeBox(0, '17')).toEqual({ kind: 'focus', index: 1, selectAll: false });
+    expect(flow.changeCodeBox(0, '17')).toEqual({ kind: 'focus', index: 1 });
     expect(flow.getState().codeDigits[0]).toBe('7');
+  });
+
+  it.each([
+    ['after', '17', '7'],
+    ['before', '71', '7'],
+    ['equal to it,', '11', '1'],
+  ])('stores a key typed %s the digit of a filled box and moves on', (_where, text, digit) => {
+    const { flow } = atCodeStep();
+    flow.changeCodeBox(0, '1');
+    expect(flow.changeCodeBox(0, text)).toEqual({ kind: 'focus', index: 1 });
+    expect(flow.getState().codeDigits[0]).toBe(digit);
   });
 
   it('refuses an automatic confirm with a gap in the code', async () => {
@@ -167,7 +171,7 @@ describe('sign-in answers', () => {
     flow.setPassword('secret1');
     await flow.login();
     expect(toast.error).toHaveBeenCalledWith('Invalid email or password');
-    expect(flow.getState()).toMatchObject({ currentStep: 4, isLoading: false, email: 'a@b.c' });
+    expect(flow.getState()).toMatchObject({ step: 'signIn', isLoading: false, email: 'a@b.c' });
   });
 
   it('signs in after registration with the password typed, even when Back emptied the boxes meanwhile', async () => {

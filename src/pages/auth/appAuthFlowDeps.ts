@@ -1,0 +1,35 @@
+import { SevraToast } from '@/components/toast/SevraToast';
+import { getTexts } from '@/l10n';
+import { User } from '@/models';
+import { ApiException } from '@/services/apiException';
+import { apiService } from '@/services/apiService';
+import { openBox } from '@/services/keyValueStore';
+import { signUpBoxName } from '@/services/storeKeys';
+import { authProvider } from '@/state/authProvider';
+
+import type { AuthApi, AuthFlowDeps } from './authFlow';
+
+const serverApi: AuthApi = {
+  sendVerificationCode: (email) => apiService.sendVerificationCode(email),
+  verifyCode: (code, email) => apiService.verifyCode(code, email),
+  completeRegistration: (displayName, email, password, userType, code) =>
+    apiService.completeRegistration(displayName, email, password, userType, code),
+  login: (email, password) => apiService.login(email, password),
+  sendPasswordResetCode: (email) => apiService.sendPasswordResetCode(email),
+  resetPassword: (email, newPassword, code) => apiService.resetPassword(email, newPassword, code),
+};
+
+/** The flow's dependencies in the running app: the server, the session, the store and toasts. */
+export function appAuthFlowDeps(goToMain: () => void): AuthFlowDeps {
+  return {
+    api: serverApi,
+    completeSignIn: (token, userJson) =>
+      authProvider.setToken(token, userJson ? User.fromJson(userJson) : undefined),
+    openProgressBox: () => openBox(signUpBoxName),
+    toast: SevraToast,
+    texts: () => getTexts().auth,
+    serverErrorMessage: (error) =>
+      error instanceof ApiException ? error.getLocalizedMessage(getTexts()) : undefined,
+    goToMain,
+  };
+}
