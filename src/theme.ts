@@ -6,29 +6,91 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import type { TextStyle } from 'react-native';
 
-/** The dark theme's colour roles, plus the few shared colours of the visual components. */
+/**
+ * The dark theme's colour roles, plus the few shared colours of the visual components.
+ * Screens and components take their colours from here rather than writing them again.
+ */
 export const colors = {
+  /** The accent: filled buttons, links, focus borders, progress. */
   primary: '#4A6CF7',
+  /** Text and icons on a primary fill. */
   onPrimary: '#000000',
+  /** The second accent, a violet: glows and the far end of gradients. */
   secondary: '#6C5CE7',
+  /** Text and icons on a secondary fill. */
   onSecondary: '#000000',
+  /** Invalid input: the border and message of a refused field. */
   error: '#CF6679',
+  /** Text and icons on an error fill. */
   onError: '#000000',
+  /** Raised panels such as sheets and dialogs. */
   surface: '#121932',
+  /** Text and icons on a surface. */
   onSurface: '#FFFFFF',
+  /** The backdrop as the navigator sees it. */
   background: '#0A0E1A',
+  /** Text and icons on the background. */
   onBackground: '#FFFFFF',
   /** Behind every page and under the top bar. */
   page: '#0A0E1A',
   /** Fill of cards and info boxes on the dark pages. */
   card: '#171F3D',
-  /** The warm red of hearts, report flags and report buttons. */
+  /** Fill of the cards that float above every page (toasts), used at 95 %. */
+  floating: '#1A1A2E',
+  /** Main text and icons on the dark pages. */
+  text: '#FFFFFF',
+  /** Quieter text: subtitles and secondary lines. */
+  textSoft: withOpacity('#FFFFFF', 0.75),
+  /** Faint text: placeholders and hints. */
+  textFaint: withOpacity('#FFFFFF', 0.35),
+  /** The see-through fill of outlined controls (fields, secondary buttons). */
+  translucentFill: withOpacity('#FFFFFF', 0.05),
+  /** A result that went through: the mark of a success toast. */
+  success: '#51CF66',
+  /** Something to look at before going on: the mark of a warning toast. */
+  warning: '#FCC419',
+  /** A neutral note: the mark of an info toast. */
+  info: '#74C0FC',
+  /** The warm red of hearts, report flags, report buttons and failed results (error toasts). */
   alert: '#FF6B6B',
   /** The soft violet at the far end of Kelu's gradients. */
   lavender: '#8B7DFF',
+  /** Plain white, for painted scenes (stars, glints); text takes `text`. */
   white: '#FFFFFF',
+  /** Plain black, for shadows and scrims. */
   black: '#000000',
+  /** No colour at all. */
   transparent: 'transparent',
+} as const;
+
+/** The backgrounds' colour runs, top to bottom in three even steps. */
+export const gradients = {
+  /** The night sky of the splash and of the default and ocean backgrounds. */
+  night: ['#0A0E27', '#0F1A3A', '#0A1628'],
+  /** The quieter sky of the minimal background. */
+  quiet: ['#0A0E27', '#0A0E1A', '#0A1628'],
+} as const;
+
+/** The spacing scale in logical pixels: margins, paddings and gaps take one of its steps. */
+export const spacing = {
+  /** A hair: a chevron and its text. */
+  xxxs: 2,
+  /** Tight rows: a field's footer, small insets. */
+  xxs: 4,
+  /** An icon beside its label; the padding of plain text buttons. */
+  xs: 8,
+  /** An icon above its message; a title above its subtitle. */
+  sm: 12,
+  /** Inner padding of fields and cards. */
+  md: 16,
+  /** Between the fields of a form. */
+  lg: 20,
+  /** Padding of buttons; the short side of a toast card. */
+  xl: 24,
+  /** Between sections; the long side of a toast card. */
+  xxl: 32,
+  /** Large gaps: a floating card's distance from the screen edges. */
+  xxxl: 40,
 } as const;
 
 /** `color` with its opacity replaced by `opacity` (0..1), as an rgba() string. */

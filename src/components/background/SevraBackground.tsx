@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, withOpacity } from '@/theme';
+import { colors, gradients, withOpacity } from '@/theme';
 
 import { OceanWavesWithBottles } from './OceanWavesWithBottles';
 import { defaultStars } from './stars';
@@ -14,8 +14,6 @@ export enum SevraBackgroundStyle {
   ocean = 'ocean',
 }
 
-const nightGradient = ['#0A0E27', '#0F1A3A', '#0A1628'] as const;
-const quietGradient = ['#0A0E27', '#0A0E1A', '#0A1628'] as const;
 const stops = [0, 0.5, 1] as const;
 
 export type SevraBackgroundProps = {
@@ -46,7 +44,7 @@ function buildGradient(style: SevraBackgroundStyle) {
   if (style === SevraBackgroundStyle.dark) {
     return <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.page }]} />;
   }
-  const gradient = style === SevraBackgroundStyle.minimal ? quietGradient : nightGradient;
+  const gradient = style === SevraBackgroundStyle.minimal ? gradients.quiet : gradients.night;
   return <LinearGradient colors={gradient} locations={stops} style={StyleSheet.absoluteFill} />;
 }
 

@@ -30,7 +30,7 @@ export function IconButton({
   accessibilityLabel,
   testID,
   size = 24,
-  color = colors.white,
+  color = colors.text,
   disabled = false,
   style,
 }: IconButtonProps) {

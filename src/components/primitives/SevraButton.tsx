@@ -4,7 +4,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PressableButton } from '@/components/motion/PressableButton';
-import { colors, font, withOpacity } from '@/theme';
+import { colors, font, spacing, withOpacity } from '@/theme';
 
 export type SevraButtonVariant = 'primary' | 'secondary' | 'text';
 
@@ -45,8 +45,7 @@ export function SevraButton({
   labelStyle,
 }: SevraButtonProps) {
   const inactive = disabled || isLoading;
-  const textColor =
-    variant === 'primary' ? colors.white : variant === 'text' ? colors.primary : colors.white;
+  const textColor = variant === 'text' ? colors.primary : colors.text;
   return (
     <PressableButton
       testID={testID}
@@ -81,13 +80,13 @@ export function SevraButton({
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 8 },
+  icon: { marginRight: spacing.xs },
   label: { ...font(500), fontSize: 15, letterSpacing: 0.5 },
   inactive: { opacity: 0.5 },
 });
@@ -95,9 +94,9 @@ const styles = StyleSheet.create({
 const variantStyles = StyleSheet.create({
   primary: { backgroundColor: colors.primary },
   secondary: {
-    backgroundColor: withOpacity(colors.white, 0.05),
+    backgroundColor: colors.translucentFill,
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.15),
   },
-  text: { minHeight: 36, paddingHorizontal: 8 },
+  text: { minHeight: 36, paddingHorizontal: spacing.xs },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, font, withOpacity } from '@/theme';
+import { colors, font, spacing, withOpacity } from '@/theme';
 
 export type SevraTextFieldProps = Omit<
   TextInputProps,
@@ -53,7 +53,7 @@ export function SevraTextField({
         maxLength={maxLength}
         editable={editable}
         multiline={multiline}
-        placeholderTextColor={withOpacity(colors.white, 0.35)}
+        placeholderTextColor={colors.textFaint}
         selectionColor={colors.primary}
         onFocus={(event) => {
           setFocused(true);
@@ -93,13 +93,13 @@ const styles = StyleSheet.create({
   input: {
     ...font(400),
     minHeight: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     paddingVertical: 14,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.1),
-    backgroundColor: withOpacity(colors.white, 0.05),
-    color: colors.white,
+    backgroundColor: colors.translucentFill,
+    color: colors.text,
     fontSize: 16,
   },
   multiline: { minHeight: 120, textAlignVertical: 'top' },
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginTop: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   error: { ...font(400), flex: 1, fontSize: 12, color: colors.error },
   counter: { ...font(400), fontSize: 12, color: withOpacity(colors.white, 0.4) },

@@ -12,7 +12,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { IconName } from '@/components/primitives/IconButton';
 import { curves } from '@/components/motion/curves';
-import { font, withOpacity } from '@/theme';
+import { colors, font, spacing, withOpacity } from '@/theme';
 
 export enum ToastType {
   success = 'success',
@@ -28,10 +28,10 @@ export enum ToastPosition {
 }
 
 const iconColors: Record<ToastType, string> = {
-  [ToastType.success]: '#51CF66',
-  [ToastType.error]: '#FF6B6B',
-  [ToastType.warning]: '#FCC419',
-  [ToastType.info]: '#74C0FC',
+  [ToastType.success]: colors.success,
+  [ToastType.error]: colors.alert,
+  [ToastType.warning]: colors.warning,
+  [ToastType.info]: colors.info,
 };
 
 const shortcutIcons: Record<ToastType, IconName> = {
@@ -190,19 +190,19 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   card: {
-    marginHorizontal: 40,
-    paddingHorizontal: 32,
-    paddingVertical: 24,
+    marginHorizontal: spacing.xxxl,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.xl,
     borderRadius: 16,
-    backgroundColor: withOpacity('#1A1A2E', 0.95),
+    backgroundColor: withOpacity(colors.floating, 0.95),
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  icon: { marginBottom: 12 },
+  icon: { marginBottom: spacing.sm },
   message: {
     ...font(500),
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 12,
     lineHeight: 12 * 1.2,
     textAlign: 'center',

@@ -18,13 +18,11 @@ import { apiClient } from '@/services/apiClient';
 import { apiService } from '@/services/apiService';
 import { storageService } from '@/services/storageService';
 import { authProvider } from '@/state/authProvider';
-import { colors, font, withOpacity } from '@/theme';
+import { colors, font, gradients, spacing, withOpacity } from '@/theme';
 
 import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
 
 const entranceMs = 800;
-const accent = '#4A6CF7';
-const violet = '#6C5CE7';
 
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
@@ -61,7 +59,7 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
   return (
     <View testID="splash-page" style={styles.page} pointerEvents="none">
       <LinearGradient
-        colors={['#0A0E27', '#0F1A3A', '#0A1628']}
+        colors={gradients.night}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -114,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 150,
     left: 50,
     top: 200,
-    backgroundColor: withOpacity(accent, 0.08),
+    backgroundColor: withOpacity(colors.primary, 0.08),
   },
   glowLow: {
     width: 250,
@@ -122,7 +120,7 @@ const styles = StyleSheet.create({
     borderRadius: 125,
     left: -50,
     bottom: 100,
-    backgroundColor: withOpacity(violet, 0.04),
+    backgroundColor: withOpacity(colors.secondary, 0.04),
   },
   glowHigh: {
     width: 200,
@@ -130,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     top: 50,
     right: -30,
-    backgroundColor: withOpacity(accent, 0.05),
+    backgroundColor: withOpacity(colors.primary, 0.05),
   },
   star: { position: 'absolute', backgroundColor: colors.white },
   centre: {
@@ -145,16 +143,16 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center' },
   title: {
     ...font(200),
-    marginTop: 40,
+    marginTop: spacing.xxxl,
     fontSize: 56,
     letterSpacing: 0.5,
-    color: colors.white,
+    color: colors.text,
   },
   subtitle: {
     ...font(400),
-    marginTop: 12,
+    marginTop: spacing.sm,
     fontSize: 18,
     letterSpacing: 0.8,
-    color: withOpacity(colors.white, 0.75),
+    color: colors.textSoft,
   },
 });
