@@ -1,10 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
-import { SevraToast } from '@/components/toast/SevraToast';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { languageProvider } from '@/state/languageProvider';
+import {
+  act,
+  fireEvent,
+  renderPage as renderScreen,
+  screen,
+  spyOnToasts,
+  type ToastSpies,
+} from '@/test-utils';
 
 import { ChangePasswordPage } from './ChangePasswordPage';
 
@@ -14,18 +19,14 @@ const changePassword = jest.mocked(apiService.changePassword);
 
 installMemoryKeyValueStore();
 
-let toast: { success: jest.SpyInstance; warning: jest.SpyInstance; error: jest.SpyInstance };
+let toast: ToastSpies;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   await languageProvider.setLocale('en');
   changePassword.mockResolvedValue(undefined);
-  toast = {
-    success: jest.spyOn(SevraToast, 'success').mockImplementation(() => undefined),
-    warning: jest.spyOn(SevraToast, 'warning').mockImplementation(() => undefined),
-    error: jest.spyOn(SevraToast, 'error').mockImplementation(() => undefined),
-  };
+  toast = spyOnToasts();
 });
 
 afterEach(() => {
@@ -33,16 +34,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderPage() {
-  const navigation = { goBack: jest.fn(), canGoBack: () => true };
-  const view = render(
-    <ChangePasswordPage
-      navigation={navigation as never}
-      route={{ key: 'cp', name: 'ChangePassword' } as never}
-    />,
-  );
-  return { navigation, ...view };
-}
+const renderPage = () => renderScreen(ChangePasswordPage, { name: 'ChangePassword' });
 
 function fill(current: string, next: string, confirmation: string) {
   fireEvent.changeText(screen.getByTestId('change-password-current-input'), current);
@@ -121,6 +113,36 @@ describe('ChangePasswordPage', () => {
     expect(screen.getByTestId('change-password-new-input')).toHaveProp('secureTextEntry', false);
     expect(screen.getByTestId('change-password-confirm-input')).toHaveProp('secureTextEntry', true);
   });
+
+  // Back works during the call, so the answer's toast shows on the page beneath: the user
+  // learns whether the password changed.
+  it.each([
+    ['a change', undefined, 'success', 'Password changed successfully'],
+    [
+      'a refusal',
+      new ApiException({ message: 'wrong', errorCode: 10501 }),
+      'error',
+      'Current password is incorrect',
+    ],
+  ] as const)(
+    'tells the outcome of %s that comes after the page was left',
+    async (_name, failure, kind, message) => {
+      let finish: () => void = () => undefined;
+      changePassword.mockReturnValue(
+        new Promise<void>((resolve, reject) => {
+          finish = () => (failure ? reject(failure) : resolve());
+        }),
+      );
+      const { navigation, unmount } = renderPage();
+      fill('old-secret', 'secret1', 'secret1');
+      await confirm();
+      unmount();
+      await act(async () => finish());
+      expect(toast[kind]).toHaveBeenCalledWith(message);
+      // The page is gone already; closing again would close the one beneath.
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('is titled in the current language', async () => {
     await languageProvider.setLocale('ja');

@@ -48,13 +48,13 @@ export function ChangePasswordPage({ navigation }: PageProps<'ChangePassword'>) 
       return;
     }
     setIsLoading(true);
+    // "Back" stays usable during the call. The toast shows even after the page was left, on the
+    // page beneath, so the user learns whether the password changed.
     try {
       await apiService.changePassword(currentPassword, newPassword);
-      if (!shown.current) return;
       SevraToast.success(getTexts().changePassword.changed);
-      navigation.goBack();
+      if (shown.current) navigation.goBack();
     } catch (error) {
-      if (!shown.current) return;
       SevraToast.error(
         error instanceof ApiException
           ? error.getLocalizedMessage(getTexts())
