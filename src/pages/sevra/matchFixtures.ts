@@ -1,0 +1,43 @@
+// Matches and a signed-in reader for the pick-up and reading screens' tests.
+import { act } from '@testing-library/react-native';
+
+import { Match, User } from '@/models';
+import { bottleJson, matchJson, userJson } from '@/models/fixtures';
+import { authProvider } from '@/state/authProvider';
+
+/** The reader of every fixture match: user A ("u-1"), so their bottle is bottle B. */
+export const readerId = 'u-1';
+
+/** A match read as the app reads the server's; `theirBottle` overrides keys of bottle B. */
+export function makeMatch(
+  id: string,
+  {
+    theirBottle = {},
+    ...overrides
+  }: { theirBottle?: Record<string, unknown> } & Record<string, unknown> = {},
+): Match {
+  return Match.fromJson(
+    matchJson({
+      id,
+      bottle_b: bottleJson({
+        id: `b-${id}`,
+        author_id: 'u-2',
+        display_name: 'Ren',
+        content: `Secret words of ${id}`,
+        ...theirBottle,
+      }),
+      ...overrides,
+    }),
+  );
+}
+
+/** Puts the fixture reader into the session, as the splash check would. */
+export function signInReader(): void {
+  act(() => {
+    authProvider.markSplashHandlingAuth();
+    authProvider.splashAuthCompleted(true, {
+      token: 't',
+      user: User.fromJson(userJson({ id: readerId })),
+    });
+  });
+}
