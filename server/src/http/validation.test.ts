@@ -1,9 +1,10 @@
 import { nameText, writtenText } from './validation';
 
 describe('texts people write', () => {
-  const bottle = writtenText('Your bottle', 1, 10, 'lines');
-  const tag = writtenText('A tag', 1, 10, 'line');
-  const name = nameText('Display name', 5);
+  const texts = { empty: 'bottles.contentEmpty', tooLong: 'bottles.contentTooLong' } as const;
+  const bottle = writtenText('lines', { min: 1, max: 10 }, texts);
+  const tag = writtenText('line', { min: 1, max: 10 }, texts);
+  const name = nameText(5, texts);
 
   it.each([
     ['NUL', 'a\u0000b'],

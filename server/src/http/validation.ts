@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import type { MessageKey } from '../l10n';
 import { badRequest } from './errors';
+import { fieldText } from './schemas';
 
 /** Length in UTF-16 code units, the unit the app counts in. */
 export const units = (text: string) => text.length;
@@ -50,39 +52,34 @@ export function hasForbiddenCharacter(text: string, shape: TextShape): boolean {
 /** Whether a text shows anything at all. */
 export const hasVisibleCharacter = (text: string) => text.replace(INVISIBLE, '') !== '';
 
+/** The texts of a field: `empty` for a missing, wrong or too short value, `tooLong` past its limit. */
+export type FieldTexts = { empty: MessageKey; tooLong: MessageKey };
+
 /**
  * A text people write for others to read: normalized to NFC first, then refused when it holds
  * control characters (but line breaks and tabs in texts of several lines), direction overrides or
- * broken characters, then measured in UTF-16 units. `messages` replaces the length messages.
+ * broken characters, then measured in UTF-16 units.
  */
 export function writtenText(
-  field: string,
-  min: number,
-  max: number,
   shape: TextShape,
-  messages: { short?: string; long?: string } = {},
+  { min, max }: { min: number; max: number },
+  texts: FieldTexts,
 ) {
   return z
-    .string({ required_error: `${field} is required`, invalid_type_error: `${field} must be text` })
+    .string(fieldText(texts.empty))
     .transform((t) => normalizeText(t, shape))
-    .refine((t) => !hasForbiddenCharacter(t, shape), {
-      message: `${field} contains characters that are not allowed`,
-    })
-    .refine((t) => units(t) >= min, {
-      message: messages.short ?? `${field} is too short (at least ${min})`,
-    })
-    .refine((t) => units(t) <= max, {
-      message: messages.long ?? `${field} is too long (at most ${max})`,
-    });
+    .refine((t) => !hasForbiddenCharacter(t, shape), { message: 'texts.forbiddenCharacters' })
+    .refine((t) => units(t) >= min, { message: texts.empty, params: { min, max } })
+    .refine((t) => units(t) <= max, { message: texts.tooLong, params: { min, max } });
 }
 
 /** A name: one line, without surrounding blanks, with at least one character that shows. */
-export function nameText(field: string, max: number) {
+export function nameText(max: number, texts: FieldTexts) {
   return z
-    .string({ required_error: `${field} is required`, invalid_type_error: `${field} must be text` })
+    .string(fieldText(texts.empty))
     .transform((t) => t.trim())
-    .pipe(writtenText(field, 1, max, 'line'))
-    .refine(hasVisibleCharacter, { message: `${field} needs at least one visible character` });
+    .pipe(writtenText('line', { min: 1, max }, texts))
+    .refine(hasVisibleCharacter, { message: 'texts.invisibleName' });
 }
 
 /** Parses a body or query with a schema, turning the first problem into a 400 that changes nothing. */

@@ -31,6 +31,7 @@ export const en = {
     tooManyRequests: 'Too many requests. Please wait a moment and try again.',
     requestTooLarge: 'The request is too large',
     requestTimedOut: 'The request took too long. Please try again.',
+    forbiddenCharacters: 'The text holds characters that are not allowed',
   },
   // routes/auth.ts
   auth: {
@@ -66,13 +67,70 @@ export const en = {
     mailboxEmail: 'Please enter a valid e-mail address',
   },
   // routes/bottles.ts
-  bottles: {},
+  bottles: {
+    contentEmpty: 'Your bottle is empty',
+    contentTooLong: 'Your bottle can hold at most 500 characters',
+    mood: 'Please choose one of the six moods',
+    identity: 'Please choose to sign with your name or to stay anonymous',
+    tags: 'Tags must be a list of short texts',
+    tagLength: 'A tag has 1 to 30 characters',
+    tooManyTags: 'A bottle can carry at most 10 tags',
+    castQuotaExceeded: "You've cast all your bottles for today. Come back tomorrow!",
+    castTooFrequent: 'Too many bottles cast recently. Please try again later.',
+  },
   // routes/matches.ts
-  matches: {},
-  // routes/feedback.ts
-  feedback: {},
-  // routes/uploads.ts
-  uploads: {},
+  matches: {
+    badId: 'This match address is not valid',
+    notFound: 'This match does not exist',
+    putBack: 'This bottle was put back into the sea',
+    openFirst: 'Open this bottle before answering it',
+    openQuotaExceeded: 'Daily open quota exceeded. Come back tomorrow!',
+    resonanceQuotaExceeded: 'Daily resonance quota exceeded. Come back tomorrow!',
+    resonanceType: 'Please choose one of the three resonances',
+    replyTooLong: 'Your reply can have at most 200 characters',
+    echoEmpty: 'Your echo is empty',
+    echoTooLong: 'Your echo can have at most 200 characters',
+    alreadyEchoed: 'You have already sent an echo on this match',
+    reportReason: 'Please choose a reason for the report',
+    detailsTooLong: 'The details can have at most 300 characters',
+  },
+  // routes/feedback.ts. The feedback screen looks for "min" and "max" in the two length texts (in
+  // every language) and shows its own words for them; no other text here may contain either.
+  feedback: {
+    category: 'Please choose a feedback category: bug, feature, content or other',
+    tooShort: 'Feedback is too short (min 10 characters)',
+    tooLong: 'Feedback is too long (max 500 characters)',
+    email: 'Please check the e-mail address (up to 254 characters)',
+    images: 'Pictures must be a list of uploaded files',
+    tooManyImages: 'Up to 5 pictures can be sent',
+    video: 'The video must be an uploaded file',
+    imageNotUploaded: 'A picture of this feedback was not uploaded',
+    videoNotUploaded: 'The video of this feedback was not uploaded',
+  },
+  // routes/uploads.ts (the same rule as for feedback: no "min" or "max" in these texts)
+  uploads: {
+    fileName: 'Please give the name of the file',
+    unsupported: 'Only pictures (jpg, png, gif, webp, heic) and videos (mp4, mov) can be uploaded',
+    tooLarge: 'The file is too large',
+    empty: 'The file is empty',
+    noFile: 'The upload form has no file',
+    notMultipart: 'Please send the files as a multipart form',
+    noBucket: 'No such bucket',
+    formIncomplete: 'The upload form is incomplete',
+    signatureMismatch: 'The upload signature does not match',
+    policyUnreadable: 'The upload policy cannot be read',
+    policyExpired: 'The upload policy has expired',
+    policyKey: 'The upload policy does not allow this key',
+    ticketUsed: 'This upload ticket has already been used',
+    noSuchFile: 'No such file',
+    dailyAllowance: "You have reached today's upload allowance. Please try again tomorrow.",
+  },
+  // http/validation.ts: every written text
+  texts: {
+    forbiddenCharacters:
+      'This text contains characters that are not allowed, such as control characters',
+    invisibleName: 'The name needs at least one visible character',
+  },
 };
 
 type Widen<T> = T extends string

@@ -49,7 +49,6 @@ export function bottleJson({
     content: hideContent ? '' : bottle.content,
     mood: bottle.mood,
     tags: parseJsonList(bottle.tags),
-    language: bottle.language,
     status: bottle.status,
     quality_score: null,
     matched_to_bottle_id: matchedToBottleId,
@@ -80,21 +79,6 @@ export function echoJson(echo: EchoRow, matchId: string, viewerId: string) {
     is_read: echo.is_read === 1,
     created_at: echo.created_at,
   };
-}
-
-const OPTIONAL_KEYS = [
-  'kelu_note_lang_b',
-  'opened_at',
-  'bottle_a',
-  'bottle_b',
-  'my_resonance',
-  'their_resonance',
-];
-
-function withoutNulls<T extends Record<string, unknown>>(value: T): T {
-  const copy: Record<string, unknown> = { ...value };
-  for (const key of OPTIONAL_KEYS) if (copy[key] === null) delete copy[key];
-  return copy as T;
 }
 
 export const viewerSide = (match: MatchRow, viewerId: string) =>
@@ -133,7 +117,7 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
     const view = (bottleId: string, authorId: string, partnerBottleId: string) => {
       const bottle = bottleById.get(bottleId);
       const author = userById.get(authorId);
-      if (!bottle || !author) return null;
+      if (!bottle || !author) return undefined;
       return bottleJson({
         bottle,
         author,
@@ -146,25 +130,24 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
     const theirs = resonances.find((r) => r.match_id === match.id && r.from_user_id !== viewerId);
     const { soulsFound, resonated } = counters(side.myBottleId);
     // Absent parts are left out rather than sent as null.
-    return withoutNulls({
+    return {
       id: match.id,
       bottle_a_id: match.bottle_a_id,
       bottle_b_id: match.bottle_b_id,
       user_a_id: personRef(match.id, match.user_a_id, viewerId),
       user_b_id: personRef(match.id, match.user_b_id, viewerId),
       kelu_note: match.kelu_note,
-      kelu_note_lang_b: match.kelu_note_lang_b,
+      kelu_note_lang_b: match.kelu_note_lang_b ?? undefined,
       is_cross_language: match.is_cross_language === 1,
       resonance_score: match.resonance_score,
       status: side.state,
-      opened_at: side.openedAt,
       created_at: match.created_at,
       bottle_a: view(match.bottle_a_id, match.user_a_id, match.bottle_b_id),
       bottle_b: view(match.bottle_b_id, match.user_b_id, match.bottle_a_id),
-      my_resonance: mine ? resonanceJson(mine, match, viewerId) : null,
-      their_resonance: theirs ? resonanceJson(theirs, match, viewerId) : null,
+      my_resonance: mine && resonanceJson(mine, match, viewerId),
+      their_resonance: theirs && resonanceJson(theirs, match, viewerId),
       souls_found: soulsFound,
       resonated_count: resonated,
-    });
+    };
   });
 }

@@ -3,104 +3,109 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireUser } from '../auth/session';
 import { dayStart, type AppContext } from '../context';
+import { secondsToNextDay } from '../domain/days';
 import { detectLanguage } from '../domain/language';
 import { MOOD_VALUES } from '../domain/moods';
-import { AppError, ApiErrorCode } from '../http/errors';
-import { ok } from '../http/envelope';
-import { hasVisibleCharacter, parse, writtenText } from '../http/validation';
+import { ok, okSchema } from '../http/envelope';
+import { ApiErrorCode, tooMany } from '../http/errors';
+import { fieldText, type ZodTypeProvider } from '../http/schemas';
+import { hasVisibleCharacter, writtenText } from '../http/validation';
 import { runMatching } from '../matching/engine';
 import { bottleJson } from '../present/match';
+import { bottleRecord } from '../present/records';
 import { addBottle, bottlesOf, castCounts, findBottle } from '../repositories/bottles';
+import type { BottleRow, UserRow } from '../db/schema';
 
 const bottleBody = z.object({
   // Kept as written, blanks included; only a text that shows nothing at all counts as empty.
-  content: writtenText('Your bottle', 1, 500, 'lines').refine(hasVisibleCharacter, {
-    message: 'Your bottle is empty',
-  }),
-  mood: z.enum(MOOD_VALUES, {
-    errorMap: () => ({ message: `mood must be one of ${MOOD_VALUES.join(', ')}` }),
-  }),
+  content: writtenText(
+    'lines',
+    { min: 1, max: 500 },
+    { empty: 'bottles.contentEmpty', tooLong: 'bottles.contentTooLong' },
+  ).refine(hasVisibleCharacter, { message: 'bottles.contentEmpty' }),
+  mood: z.enum(MOOD_VALUES, fieldText('bottles.mood')),
   tags: z
-    .array(writtenText('A tag', 1, 30, 'line'), {
-      invalid_type_error: 'tags must be a list of texts',
-    })
-    .max(10, 'At most 10 tags')
+    .array(
+      writtenText(
+        'line',
+        { min: 1, max: 30 },
+        { empty: 'bottles.tagLength', tooLong: 'bottles.tagLength' },
+      ),
+      fieldText('bottles.tags'),
+    )
+    .max(10, 'bottles.tooManyTags')
     .default([]),
-  author_identity: z.enum(['named', 'anonymous'], {
-    errorMap: () => ({ message: 'author_identity must be "named" or "anonymous"' }),
-  }),
+  author_identity: z.enum(['named', 'anonymous'], fieldText('bottles.identity')),
 });
 
-export async function bottleRoutes(api: FastifyInstance, ctx: AppContext) {
+/** The author's own bottle, text and name included. */
+const ownBottle = (bottle: BottleRow, author: UserRow) =>
+  bottleJson({ bottle, author, authorRef: author.id, hideContent: false, matchedToBottleId: null });
+
+export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
-  const signedIn = { preHandler: requireUser(ctx) };
+  const { limits } = config;
+  // Before the body is read: without a session nothing of the request is looked at.
+  const signedIn = { onRequest: requireUser(ctx) };
 
-  api.post('/bottles', signedIn, async (request) => {
-    const body = parse(bottleBody, request.body);
-    const user = currentUser(request);
-    const now = ctx.now();
-    const id = crypto.randomUUID();
-    // Limits and the insert in one transaction, so two casts at once cannot both pass the last slot.
-    await db.transaction().execute(async (trx) => {
-      const counts = await castCounts(
-        trx,
-        user.id,
-        dayStart(now).toISOString(),
-        new Date(now.getTime() - config.limits.castBurstWindowMs).toISOString(),
-      );
-      if (counts.today >= config.limits.castPerDay) {
-        throw new AppError(
-          429,
-          "You've cast all your bottles for today. Come back tomorrow!",
-          ApiErrorCode.castQuotaExceeded,
+  api.post(
+    '/bottles',
+    { ...signedIn, schema: { body: bottleBody, response: { 200: okSchema(bottleRecord) } } },
+    async (request) => {
+      const { body } = request;
+      const user = currentUser(request);
+      const now = ctx.now();
+      const id = crypto.randomUUID();
+      // Limits and the insert in one transaction, so two casts at once cannot both pass the last slot.
+      await db.transaction().execute(async (trx) => {
+        const counts = await castCounts(
+          trx,
+          user.id,
+          dayStart(now).toISOString(),
+          new Date(now.getTime() - limits.castBurstWindowMs).toISOString(),
         );
-      }
-      if (counts.recent >= config.limits.castBurst) {
-        throw new AppError(
-          429,
-          'Too many bottles cast recently. Please try again later.',
-          ApiErrorCode.castTooFrequent,
-        );
-      }
-      await addBottle(trx, {
-        id,
-        author_id: user.id,
-        content: body.content,
-        mood: body.mood,
-        tags: JSON.stringify(body.tags),
-        author_identity: body.author_identity,
-        language: detectLanguage(body.content),
-        status: 'waiting',
-        created_at: now.toISOString(),
-        matched_at: null,
+        if (counts.today >= limits.castPerDay) {
+          throw tooMany(
+            'bottles.castQuotaExceeded',
+            secondsToNextDay(now),
+            ApiErrorCode.castQuotaExceeded,
+          );
+        }
+        if (counts.recent >= limits.castBurst) {
+          // Until the oldest cast of the window leaves it.
+          const frees =
+            Date.parse(counts.oldestRecent ?? now.toISOString()) + limits.castBurstWindowMs;
+          throw tooMany(
+            'bottles.castTooFrequent',
+            (frees - now.getTime()) / 1000,
+            ApiErrorCode.castTooFrequent,
+          );
+        }
+        await addBottle(trx, {
+          id,
+          author_id: user.id,
+          content: body.content,
+          mood: body.mood,
+          tags: JSON.stringify(body.tags),
+          author_identity: body.author_identity,
+          language: detectLanguage(body.content),
+          status: 'waiting',
+          created_at: now.toISOString(),
+          matched_at: null,
+        });
+        await runMatching(trx, now);
       });
-      await runMatching(trx, now);
-    });
-    const bottle = await findBottle(db, id);
-    return ok(
-      bottleJson({
-        bottle,
-        author: user,
-        authorRef: user.id,
-        hideContent: false,
-        matchedToBottleId: null,
-      }),
-    );
-  });
+      return ok(ownBottle(await findBottle(db, id), user));
+    },
+  );
 
-  api.get('/bottles/mine', signedIn, async (request) => {
-    const user = currentUser(request);
-    const bottles = await bottlesOf(db, user.id);
-    return ok(
-      bottles.map((bottle) =>
-        bottleJson({
-          bottle,
-          author: user,
-          authorRef: user.id,
-          hideContent: false,
-          matchedToBottleId: null,
-        }),
-      ),
-    );
-  });
+  api.get(
+    '/bottles/mine',
+    { ...signedIn, schema: { response: { 200: okSchema(z.array(bottleRecord)) } } },
+    async (request) => {
+      const user = currentUser(request);
+      return ok((await bottlesOf(db, user.id)).map((bottle) => ownBottle(bottle, user)));
+    },
+  );
 }

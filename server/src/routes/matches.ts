@@ -6,189 +6,226 @@ import { currentUser, requireUser } from '../auth/session';
 import { dayKey, type AppContext } from '../context';
 import type { Db } from '../db/database';
 import type { MatchRow } from '../db/schema';
-import { AppError, conflict, ApiErrorCode, notFound } from '../http/errors';
-import { ok } from '../http/envelope';
-import { hasVisibleCharacter, parse, writtenText } from '../http/validation';
+import { secondsToNextDay } from '../domain/days';
+import { ok, okNothing, okSchema } from '../http/envelope';
+import { ApiErrorCode, conflict, notFound, tooMany } from '../http/errors';
+import { fieldText, type ZodTypeProvider } from '../http/schemas';
+import type { MessageKey } from '../l10n';
+import { hasVisibleCharacter, writtenText } from '../http/validation';
 import { echoJson, presentMatches, resonanceJson, viewerSide } from '../present/match';
+import { echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
 import { findMatchFor, listMatchesFor, setMySide } from '../repositories/matches';
 import { fileReport } from '../repositories/reports';
 import { spendAllowance } from '../repositories/usage';
 
-const resonanceBody = z.object({
-  resonance_type: z.enum(RESONANCE_TYPES, {
-    errorMap: () => ({ message: `resonance_type must be one of ${RESONANCE_TYPES.join(', ')}` }),
-  }),
-  echo_content: z
-    .string()
+/** Match ids are UUIDs; anything of another shape is refused before a query is made. */
+const matchId = z.string(fieldText('matches.badId')).regex(/^[A-Za-z0-9-]{1,64}$/, 'matches.badId');
+const byId = z.object({ id: matchId });
+
+/** A reply as the reading screen sends it, without surrounding blanks. */
+const trimmed = <T extends z.ZodTypeAny>(schema: T, wrongType: MessageKey) =>
+  z
+    .string(fieldText(wrongType))
     .transform((t) => t.trim())
-    .pipe(writtenText('Your reply', 0, 200, 'lines'))
+    .pipe(schema);
+
+const resonanceBody = z.object({
+  resonance_type: z.enum(RESONANCE_TYPES, fieldText('matches.resonanceType')),
+  echo_content: trimmed(
+    writtenText(
+      'lines',
+      { min: 0, max: 200 },
+      { empty: 'matches.replyTooLong', tooLong: 'matches.replyTooLong' },
+    ),
+    'matches.replyTooLong',
+  )
     .nullable()
     .optional(),
 });
 const echoBody = z.object({
-  content: z
-    .string({ required_error: 'content is required', invalid_type_error: 'content must be text' })
-    .transform((t) => t.trim())
-    .pipe(
-      writtenText('Your echo', 1, 200, 'lines').refine(hasVisibleCharacter, {
-        message: 'Your echo is empty',
-      }),
-    ),
+  content: trimmed(
+    writtenText(
+      'lines',
+      { min: 1, max: 200 },
+      { empty: 'matches.echoEmpty', tooLong: 'matches.echoTooLong' },
+    ).refine(hasVisibleCharacter, { message: 'matches.echoEmpty' }),
+    'matches.echoEmpty',
+  ),
 });
 const reportBody = z.object({
-  match_id: z.string({ required_error: 'match_id is required' }).min(1, 'match_id is required'),
-  reason: z.enum(REPORT_REASONS, {
-    errorMap: () => ({ message: `reason must be one of ${REPORT_REASONS.join(', ')}` }),
-  }),
-  details: writtenText('Details', 0, 300, 'lines').nullable().optional(),
+  match_id: matchId,
+  reason: z.enum(REPORT_REASONS, fieldText('matches.reportReason')),
+  details: writtenText(
+    'lines',
+    { min: 0, max: 300 },
+    { empty: 'matches.detailsTooLong', tooLong: 'matches.detailsTooLong' },
+  )
+    .nullable()
+    .optional(),
 });
 
 /** The match, if the user is one of its two sides; otherwise 404, as if it did not exist. */
-export async function matchOf(db: Db, matchId: string, userId: string): Promise<MatchRow> {
-  const match = await findMatchFor(db, matchId, userId);
-  if (!match) throw notFound('This match does not exist');
+export async function matchOf(db: Db, id: string, userId: string): Promise<MatchRow> {
+  const match = await findMatchFor(db, id, userId);
+  if (!match) throw notFound('matches.notFound');
   return match;
 }
 
 const mustHaveOpened = (match: MatchRow, userId: string) => {
-  if (viewerSide(match, userId).openedAt === null)
-    throw conflict('Open this bottle before answering it');
+  if (viewerSide(match, userId).openedAt === null) throw conflict('matches.openFirst');
 };
 
-export async function matchRoutes(api: FastifyInstance, ctx: AppContext) {
+export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
-  const signedIn = { preHandler: requireUser(ctx) };
-  type WithId = { Params: { id: string } };
+  // Before the body is read: without a session nothing of the request is looked at.
+  const signedIn = { onRequest: requireUser(ctx) };
+  const matchList = { response: { 200: okSchema(z.array(matchRecord)) } };
 
   const listFor = async (userId: string, pendingOnly: boolean) =>
     presentMatches(db, userId, await listMatchesFor(db, userId, { pendingOnly }));
 
-  const one = async (userId: string, matchId: string) => {
-    const [match] = await presentMatches(db, userId, [await matchOf(db, matchId, userId)]);
-    return match;
-  };
-
-  api.get('/matches/pending', signedIn, async (request) =>
+  api.get('/matches/pending', { ...signedIn, schema: matchList }, async (request) =>
     ok(await listFor(currentUser(request).id, true)),
   );
 
-  api.get('/matches', signedIn, async (request) =>
+  api.get('/matches', { ...signedIn, schema: matchList }, async (request) =>
     ok(await listFor(currentUser(request).id, false)),
   );
 
-  api.post<WithId>('/matches/:id/open', signedIn, async (request) => {
-    const user = currentUser(request);
-    const now = ctx.now();
-    await db.transaction().execute(async (trx) => {
-      const match = await matchOf(trx, request.params.id, user.id);
-      const side = viewerSide(match, user.id);
-      // Opening again (a retry, or from the archive) is free.
-      if (side.openedAt !== null) return;
-      if (side.state === 'archived') throw conflict('This bottle was put back into the sea');
-      if (!(await spendAllowance(trx, user.id, dayKey(now), 'open', config.limits.openPerDay))) {
-        throw new AppError(
-          429,
-          'Daily open quota exceeded. Come back tomorrow!',
-          ApiErrorCode.openQuotaExceeded,
-        );
-      }
-      await setMySide(trx, match, user.id, { state: 'opened', openedAt: now.toISOString() });
-    });
-    return ok(await one(user.id, request.params.id));
-  });
-
-  api.post<WithId>('/matches/:id/archive', signedIn, async (request) => {
-    const user = currentUser(request);
-    const match = await matchOf(db, request.params.id, user.id);
-    await setMySide(db, match, user.id, { state: 'archived' });
-    return ok(null);
-  });
-
-  api.post<WithId>('/matches/:id/resonances', signedIn, async (request) => {
-    const body = parse(resonanceBody, request.body);
-    const user = currentUser(request);
-    const now = ctx.now();
-    const { match, resonance } = await db.transaction().execute(async (trx) => {
-      const found = await matchOf(trx, request.params.id, user.id);
-      mustHaveOpened(found, user.id);
-      if (
-        !(await spendAllowance(
-          trx,
-          user.id,
-          dayKey(now),
-          'resonance',
-          config.limits.resonancePerDay,
-        ))
-      ) {
-        throw new AppError(
-          429,
-          'Daily resonance quota exceeded. Come back tomorrow!',
-          ApiErrorCode.resonanceQuotaExceeded,
-        );
-      }
-      const resonance = await replaceResonance(trx, {
-        id: crypto.randomUUID(),
-        match_id: found.id,
-        from_user_id: user.id,
-        to_user_id: viewerSide(found, user.id).otherUserId,
-        resonance_type: body.resonance_type,
-        echo_content:
-          body.resonance_type === 'lets_talk' && body.echo_content ? body.echo_content : null,
-        created_at: now.toISOString(),
+  api.post(
+    '/matches/:id/open',
+    { ...signedIn, schema: { params: byId, response: { 200: okSchema(matchRecord) } } },
+    async (request) => {
+      const user = currentUser(request);
+      const now = ctx.now();
+      const match = await db.transaction().execute(async (trx) => {
+        const found = await matchOf(trx, request.params.id, user.id);
+        const side = viewerSide(found, user.id);
+        // Opening again (a retry, or from the archive) is free.
+        if (side.openedAt !== null) return found;
+        if (side.state === 'archived') throw conflict('matches.putBack');
+        if (!(await spendAllowance(trx, user.id, dayKey(now), 'open', config.limits.openPerDay))) {
+          throw tooMany(
+            'matches.openQuotaExceeded',
+            secondsToNextDay(now),
+            ApiErrorCode.openQuotaExceeded,
+          );
+        }
+        await setMySide(trx, found, user.id, { state: 'opened', openedAt: now.toISOString() });
+        return matchOf(trx, found.id, user.id);
       });
-      return { match: found, resonance };
-    });
-    return ok(resonanceJson(resonance, match, user.id));
-  });
+      const [opened] = await presentMatches(db, user.id, [match]);
+      return ok(opened);
+    },
+  );
 
-  api.post<WithId>('/matches/:id/echo', signedIn, async (request) => {
-    const body = parse(echoBody, request.body);
-    const user = currentUser(request);
-    const match = await matchOf(db, request.params.id, user.id);
-    mustHaveOpened(match, user.id);
-    const echo = await addEchoOnce(db, {
-      id: crypto.randomUUID(),
-      match_id: match.id,
-      from_user_id: user.id,
-      to_user_id: viewerSide(match, user.id).otherUserId,
-      content: body.content,
-      is_read: 0,
-      created_at: ctx.now().toISOString(),
-    });
-    if (!echo) throw conflict('You have already sent an echo on this match');
-    return ok(echoJson(echo, match.id, user.id));
-  });
+  api.post(
+    '/matches/:id/archive',
+    { ...signedIn, schema: { params: byId, response: { 200: okNothing } } },
+    async (request) => {
+      const user = currentUser(request);
+      const match = await matchOf(db, request.params.id, user.id);
+      await setMySide(db, match, user.id, { state: 'archived' });
+      return ok(null);
+    },
+  );
 
+  api.post(
+    '/matches/:id/resonances',
+    {
+      ...signedIn,
+      schema: { params: byId, body: resonanceBody, response: { 200: okSchema(resonanceRecord) } },
+    },
+    async (request) => {
+      const { body } = request;
+      const user = currentUser(request);
+      const now = ctx.now();
+      const { match, resonance } = await db.transaction().execute(async (trx) => {
+        const found = await matchOf(trx, request.params.id, user.id);
+        mustHaveOpened(found, user.id);
+        const { resonancePerDay } = config.limits;
+        if (!(await spendAllowance(trx, user.id, dayKey(now), 'resonance', resonancePerDay))) {
+          throw tooMany(
+            'matches.resonanceQuotaExceeded',
+            secondsToNextDay(now),
+            ApiErrorCode.resonanceQuotaExceeded,
+          );
+        }
+        const kept = await replaceResonance(trx, {
+          id: crypto.randomUUID(),
+          match_id: found.id,
+          from_user_id: user.id,
+          to_user_id: viewerSide(found, user.id).otherUserId,
+          resonance_type: body.resonance_type,
+          echo_content:
+            body.resonance_type === 'lets_talk' && body.echo_content ? body.echo_content : null,
+          created_at: now.toISOString(),
+        });
+        return { match: found, resonance: kept };
+      });
+      return ok(resonanceJson(resonance, match, user.id));
+    },
+  );
+
+  api.post(
+    '/matches/:id/echo',
+    {
+      ...signedIn,
+      schema: { params: byId, body: echoBody, response: { 200: okSchema(echoRecord) } },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const match = await matchOf(db, request.params.id, user.id);
+      mustHaveOpened(match, user.id);
+      const echo = await addEchoOnce(db, {
+        id: crypto.randomUUID(),
+        match_id: match.id,
+        from_user_id: user.id,
+        to_user_id: viewerSide(match, user.id).otherUserId,
+        content: request.body.content,
+        is_read: 0,
+        created_at: ctx.now().toISOString(),
+      });
+      if (!echo) throw conflict('matches.alreadyEchoed');
+      return ok(echoJson(echo, match.id, user.id));
+    },
+  );
+
+  const echoList = { response: { 200: okSchema(z.array(echoRecord)) } };
   const listEchoes = async (userId: string, direction: 'sent' | 'received') =>
     (await echoesOf(db, userId, direction)).map((echo) => echoJson(echo, echo.match_id, userId));
 
-  api.get('/echoes/sent', signedIn, async (request) =>
+  api.get('/echoes/sent', { ...signedIn, schema: echoList }, async (request) =>
     ok(await listEchoes(currentUser(request).id, 'sent')),
   );
-  api.get('/echoes/received', signedIn, async (request) =>
+  api.get('/echoes/received', { ...signedIn, schema: echoList }, async (request) =>
     ok(await listEchoes(currentUser(request).id, 'received')),
   );
 
-  api.post('/reports', signedIn, async (request) => {
-    const body = parse(reportBody, request.body);
-    const user = currentUser(request);
-    const match = await matchOf(db, body.match_id, user.id);
-    const side = viewerSide(match, user.id);
-    const reported = side.myBottleId === match.bottle_a_id ? match.bottle_b_id : match.bottle_a_id;
-    const details = body.details?.trim() ? body.details : null;
-    const now = ctx.now().toISOString();
-    // A second report on the same match updates the first.
-    await fileReport(db, {
-      id: crypto.randomUUID(),
-      match_id: match.id,
-      reporter_id: user.id,
-      reported_bottle_id: reported,
-      reason: body.reason,
-      details,
-      created_at: ctx.now().toISOString(),
-    });
-    ctx.log.info({ matchId: match.id, reason: body.reason }, 'bottle reported');
-    return ok(null);
-  });
+  api.post(
+    '/reports',
+    { ...signedIn, schema: { body: reportBody, response: { 200: okNothing } } },
+    async (request) => {
+      const { body } = request;
+      const user = currentUser(request);
+      const match = await matchOf(db, body.match_id, user.id);
+      const side = viewerSide(match, user.id);
+      const reported =
+        side.myBottleId === match.bottle_a_id ? match.bottle_b_id : match.bottle_a_id;
+      // A second report on the same match updates the first.
+      await fileReport(db, {
+        id: crypto.randomUUID(),
+        match_id: match.id,
+        reporter_id: user.id,
+        reported_bottle_id: reported,
+        reason: body.reason,
+        details: body.details?.trim() ? body.details : null,
+        created_at: ctx.now().toISOString(),
+      });
+      ctx.log.info({ matchId: match.id, reason: body.reason }, 'bottle reported');
+      return ok(null);
+    },
+  );
 }

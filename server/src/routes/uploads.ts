@@ -7,8 +7,10 @@ import { hmac, safeEqual } from '../auth/secrets';
 import { currentUser, requireUser } from '../auth/session';
 import type { AppContext } from '../context';
 import { AppError, badRequest, notFound } from '../http/errors';
-import { ok } from '../http/envelope';
-import { parse } from '../http/validation';
+import { ok, okSchema } from '../http/envelope';
+import { fieldText, type ZodTypeProvider } from '../http/schemas';
+import type { MessageKey } from '../l10n';
+import { uploadConfigRecord, uploadResultRecord, uploadTicketRecord } from '../present/records';
 import {
   claimTicket,
   findStored,
@@ -29,7 +31,6 @@ import {
   newKey,
   storeStream,
   TooLargeError,
-  UNSUPPORTED_FILE,
 } from '../uploads/storage';
 import { startUploadSweeper } from '../uploads/sweeper';
 
@@ -39,14 +40,13 @@ export const ACCESS_KEY_ID = 'sevra-local';
 type Policy = { expiration: string; conditions: unknown[] };
 
 const ticketQuery = z.object({
-  filename: z
-    .string({ required_error: 'filename is required' })
-    .min(1, 'filename is required')
-    .max(255),
+  filename: z.string(fieldText('uploads.fileName')).min(1).max(255),
 });
+const bucketParams = z.object({ bucket: z.string() });
+const fileParams = z.object({ '*': z.string() });
 
-const forbidden = (message: string) => new AppError(403, message);
-const tooLarge = () => new AppError(413, 'The file is too large');
+const forbidden = (message: MessageKey) => new AppError(403, message);
+const tooLarge = () => new AppError(413, 'uploads.tooLarge');
 
 /** The conditions of a signed policy that this store enforces. */
 function readPolicy(encoded: string): {
@@ -59,7 +59,7 @@ function readPolicy(encoded: string): {
   try {
     policy = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8')) as Policy;
   } catch {
-    throw forbidden('The upload policy cannot be read');
+    throw forbidden('uploads.policyUnreadable');
   }
   const result: { expiration: number; key?: string; bucket?: string; range?: [number, number] } = {
     expiration: Date.parse(policy?.expiration),
@@ -76,9 +76,11 @@ function readPolicy(encoded: string): {
   return result;
 }
 
-export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
+export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config, keys } = ctx;
-  const signedIn = { preHandler: requireUser(ctx) };
+  // Before the body is read: without a session nothing of the request is looked at.
+  const signedIn = { onRequest: requireUser(ctx) };
 
   // Never the request's Host header, which the client chooses: the configured address, else where we listen.
   const origin = () => {
@@ -100,52 +102,61 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
     await sweeper?.stop();
   });
 
-  api.get('/upload/config', async (request) =>
-    ok({
-      base_url: baseUrl(),
-      storage_type: 'local',
-      max_image_size: MAX_IMAGE_BYTES,
-      max_video_size: MAX_VIDEO_BYTES,
-    }),
+  api.get(
+    '/upload/config',
+    { schema: { response: { 200: okSchema(uploadConfigRecord) } } },
+    async () =>
+      ok({
+        base_url: baseUrl(),
+        storage_type: 'local',
+        max_image_size: MAX_IMAGE_BYTES,
+        max_video_size: MAX_VIDEO_BYTES,
+      }),
   );
 
-  api.get('/upload/sts-token', signedIn, async (request, reply) => {
-    const query = parse(ticketQuery, request.query);
-    const kind = kindOf(query.filename);
-    if (!kind) throw badRequest(UNSUPPORTED_FILE);
-    const user = currentUser(request);
-    await uploadAllowance(ctx, reply, user.id).takeFile();
-    const now = ctx.now();
-    const key = newKey(kind, now);
-    const expiresAt = new Date(now.getTime() + TICKET_LIFETIME_MS).toISOString();
-    const policy = Buffer.from(
-      JSON.stringify({
-        expiration: expiresAt,
-        conditions: [
-          { bucket: BUCKET },
-          ['eq', '$key', key],
-          ['content-length-range', 1, kind.maxBytes],
-        ],
-      }),
-    ).toString('base64');
-    await issueTicket(db, {
-      key,
-      ownerId: user.id,
-      mimeType: kind.mimeType,
-      maxSize: kind.maxBytes,
-      createdAt: now.toISOString(),
-      expiresAt,
-    });
-    return ok({
-      upload_type: 'post_object',
-      endpoint: `${origin()}/api/v1/oss/${BUCKET}`,
-      bucket: BUCKET,
-      key,
-      url: `${baseUrl()}/${key}`,
-      expires_at: expiresAt,
-      credentials: { access_key_id: ACCESS_KEY_ID, policy, signature: sign(policy) },
-    });
-  });
+  api.get(
+    '/upload/sts-token',
+    {
+      ...signedIn,
+      schema: { querystring: ticketQuery, response: { 200: okSchema(uploadTicketRecord) } },
+    },
+    async (request) => {
+      const kind = kindOf(request.query.filename);
+      if (!kind) throw badRequest('uploads.unsupported');
+      const user = currentUser(request);
+      await uploadAllowance(ctx, user.id).takeFile();
+      const now = ctx.now();
+      const key = newKey(kind, now);
+      const expiresAt = new Date(now.getTime() + TICKET_LIFETIME_MS).toISOString();
+      const policy = Buffer.from(
+        JSON.stringify({
+          expiration: expiresAt,
+          conditions: [
+            { bucket: BUCKET },
+            ['eq', '$key', key],
+            ['content-length-range', 1, kind.maxBytes],
+          ],
+        }),
+      ).toString('base64');
+      await issueTicket(db, {
+        key,
+        ownerId: user.id,
+        mimeType: kind.mimeType,
+        maxSize: kind.maxBytes,
+        createdAt: now.toISOString(),
+        expiresAt,
+      });
+      return ok({
+        upload_type: 'post_object',
+        endpoint: `${origin()}/api/v1/oss/${BUCKET}`,
+        bucket: BUCKET,
+        key,
+        url: `${baseUrl()}/${key}`,
+        expires_at: expiresAt,
+        credentials: { access_key_id: ACCESS_KEY_ID, policy, signature: sign(policy) },
+      });
+    },
+  );
 
   // The object store: a browser-style form upload, admitted by its signed policy alone.
   /**
@@ -168,7 +179,7 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
     }
     if (size < min) {
       fs.rmSync(destination, { force: true });
-      throw badRequest('The file is empty');
+      throw badRequest('uploads.empty');
     }
     // Counted once kept, in one statement, so parallel uploads cannot share the last bytes.
     if (!(await allowance.chargeBytes(size))) {
@@ -178,119 +189,137 @@ export async function uploadRoutes(api: FastifyInstance, ctx: AppContext) {
     return size;
   }
 
-  api.post<{ Params: { bucket: string } }>('/oss/:bucket', async (request, reply) => {
-    if (request.params.bucket !== BUCKET) throw notFound('No such bucket');
-    if (!request.isMultipart()) throw badRequest('Expected a multipart form');
-    const fields: Record<string, string> = {};
-    let stored: { key: string; size: number } | null = null;
-    for await (const part of request.parts({ limits: { fileSize: MAX_VIDEO_BYTES } })) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value);
-        continue;
-      }
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume();
-        continue;
-      }
-      // Every check happens before a byte of the file is kept.
-      const { policy, signature, key } = fields;
-      if (!policy || !signature || !key || fields.OSSAccessKeyId !== ACCESS_KEY_ID) {
-        part.file.resume();
-        throw forbidden('The upload form is incomplete');
-      }
-      if (!safeEqual(sign(policy), signature)) {
-        part.file.resume();
-        throw forbidden('The upload signature does not match');
-      }
-      const rules = readPolicy(policy);
-      if (!(rules.expiration > ctx.now().getTime())) {
-        part.file.resume();
-        throw forbidden('The upload policy has expired');
-      }
-      if (rules.key !== key || rules.bucket !== BUCKET || !isKey(key) || !rules.range) {
-        part.file.resume();
-        throw forbidden('The upload policy does not allow this key');
-      }
-      // Claimed before a byte is kept: of parallel forms with one ticket, one gets it.
-      const ticket = await claimTicket(db, key);
-      if (!ticket) {
-        part.file.resume();
-        throw new AppError(409, 'This upload ticket has already been used');
-      }
-      const [min, max] = rules.range;
-      try {
-        const size = await keep(part.file, key, {
-          min,
-          max: Math.min(max, ticket.max_size),
-          allowance: uploadAllowance(ctx, reply, ticket.owner_id),
-        });
-        await markStored(db, key, size);
-        stored = { key, size };
-      } catch (error) {
-        await forgetUpload(db, key);
-        throw error;
-      }
-    }
-    if (!stored) throw badRequest('The upload form has no file');
-    return ok(stored);
-  });
-
-  // The fallback: files sent to this server directly, with the same limits.
-  api.post('/upload', signedIn, async (request, reply) => {
-    if (!request.isMultipart()) throw badRequest('Expected a multipart form');
-    const user = currentUser(request);
-    const allowance = uploadAllowance(ctx, reply, user.id);
-    const now = ctx.now();
-    const files: {
-      url: string;
-      path: string;
-      filename: string;
-      size: number;
-      mime_type: string;
-    }[] = [];
-    try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_VIDEO_BYTES, files: 6 } })) {
-        if (part.type === 'field') continue;
-        const kind = kindOf(part.filename ?? '');
-        if (!kind) {
-          part.file.resume();
-          throw badRequest(UNSUPPORTED_FILE);
+  api.post(
+    '/oss/:bucket',
+    {
+      schema: {
+        params: bucketParams,
+        response: { 200: okSchema(z.object({ key: z.string(), size: z.number().int() })) },
+      },
+    },
+    async (request) => {
+      if (request.params.bucket !== BUCKET) throw notFound('uploads.noBucket');
+      if (!request.isMultipart()) throw badRequest('uploads.notMultipart');
+      const fields: Record<string, string> = {};
+      let stored: { key: string; size: number } | null = null;
+      for await (const part of request.parts({ limits: { fileSize: MAX_VIDEO_BYTES } })) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value);
+          continue;
         }
-        try {
-          await allowance.takeFile();
-        } catch (error) {
+        if (part.fieldname !== 'file' || stored) {
           part.file.resume();
+          continue;
+        }
+        // Every check happens before a byte of the file is kept.
+        const { policy, signature, key } = fields;
+        if (!policy || !signature || !key || fields.OSSAccessKeyId !== ACCESS_KEY_ID) {
+          part.file.resume();
+          throw forbidden('uploads.formIncomplete');
+        }
+        if (!safeEqual(sign(policy), signature)) {
+          part.file.resume();
+          throw forbidden('uploads.signatureMismatch');
+        }
+        const rules = readPolicy(policy);
+        if (!(rules.expiration > ctx.now().getTime())) {
+          part.file.resume();
+          throw forbidden('uploads.policyExpired');
+        }
+        if (rules.key !== key || rules.bucket !== BUCKET || !isKey(key) || !rules.range) {
+          part.file.resume();
+          throw forbidden('uploads.policyKey');
+        }
+        // Claimed before a byte is kept: of parallel forms with one ticket, one gets it.
+        const ticket = await claimTicket(db, key);
+        if (!ticket) {
+          part.file.resume();
+          throw new AppError(409, 'uploads.ticketUsed');
+        }
+        const [min, max] = rules.range;
+        try {
+          const size = await keep(part.file, key, {
+            min,
+            max: Math.min(max, ticket.max_size),
+            allowance: uploadAllowance(ctx, ticket.owner_id),
+          });
+          await markStored(db, key, size);
+          stored = { key, size };
+        } catch (error) {
+          await forgetUpload(db, key);
           throw error;
         }
-        const key = newKey(kind, now);
-        const size = await keep(part.file, key, { min: 1, max: kind.maxBytes, allowance });
-        await recordStored(db, {
-          key,
-          ownerId: user.id,
-          mimeType: kind.mimeType,
-          maxSize: kind.maxBytes,
-          size,
-          createdAt: now.toISOString(),
-          expiresAt: now.toISOString(),
-        });
-        files.push({ url: `/${key}`, path: key, filename: key, size, mime_type: kind.mimeType });
       }
-    } catch (error) {
-      // One bad file fails the whole form; the ones already kept are removed again.
-      for (const file of files) {
-        fs.rmSync(filePath(config.dataDir, file.path), { force: true });
-        await forgetUpload(db, file.path);
-      }
-      throw error;
-    }
-    return ok({ files });
-  });
+      if (!stored) throw badRequest('uploads.noFile');
+      return ok(stored);
+    },
+  );
 
-  api.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
+  // The fallback: files sent to this server directly, with the same limits.
+  api.post(
+    '/upload',
+    {
+      ...signedIn,
+      schema: { response: { 200: okSchema(z.object({ files: z.array(uploadResultRecord) })) } },
+    },
+    async (request) => {
+      if (!request.isMultipart()) throw badRequest('uploads.notMultipart');
+      const user = currentUser(request);
+      const allowance = uploadAllowance(ctx, user.id);
+      const now = ctx.now();
+      const files: {
+        url: string;
+        path: string;
+        filename: string;
+        size: number;
+        mime_type: string;
+      }[] = [];
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: MAX_VIDEO_BYTES, files: 6 },
+        })) {
+          if (part.type === 'field') continue;
+          const kind = kindOf(part.filename ?? '');
+          if (!kind) {
+            part.file.resume();
+            throw badRequest('uploads.unsupported');
+          }
+          try {
+            await allowance.takeFile();
+          } catch (error) {
+            part.file.resume();
+            throw error;
+          }
+          const key = newKey(kind, now);
+          const size = await keep(part.file, key, { min: 1, max: kind.maxBytes, allowance });
+          await recordStored(db, {
+            key,
+            ownerId: user.id,
+            mimeType: kind.mimeType,
+            maxSize: kind.maxBytes,
+            size,
+            createdAt: now.toISOString(),
+            expiresAt: now.toISOString(),
+          });
+          files.push({ url: `/${key}`, path: key, filename: key, size, mime_type: kind.mimeType });
+        }
+      } catch (error) {
+        // One bad file fails the whole form; the ones already kept are removed again.
+        for (const file of files) {
+          fs.rmSync(filePath(config.dataDir, file.path), { force: true });
+          await forgetUpload(db, file.path);
+        }
+        throw error;
+      }
+      return ok({ files });
+    },
+  );
+
+  api.get('/files/*', { schema: { params: fileParams } }, async (request, reply) => {
     const key = request.params['*'];
-    if (!isKey(key)) throw notFound('No such file');
+    if (!isKey(key)) throw notFound('uploads.noSuchFile');
     const upload = await findStored(db, key);
-    if (!upload) throw notFound('No such file');
+    if (!upload) throw notFound('uploads.noSuchFile');
     // The type is the one taken at upload, never guessed again from the name; a file missing on disk is a 404.
     return reply
       .header('Content-Type', upload.mime_type)

@@ -33,9 +33,6 @@ export function kindOf(fileName: string): FileKind | null {
   };
 }
 
-export const UNSUPPORTED_FILE =
-  'Only pictures (jpg, png, gif, webp, heic) and videos (mp4, mov) can be uploaded';
-
 /** A fresh object key; the client never chooses where a file goes. */
 export function newKey(kind: FileKind, now: Date): string {
   const month = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
@@ -51,6 +48,11 @@ export const filesRoot = (dataDir: string) => path.join(dataDir, 'files');
 
 export const filePath = (dataDir: string, key: string) =>
   path.join(filesRoot(dataDir), ...key.split('/'));
+
+/** Removes stored files by key; one already gone is no error. */
+export function removeFiles(dataDir: string, keys: string[]): void {
+  for (const key of keys) fs.rmSync(filePath(dataDir, key), { force: true });
+}
 
 export class TooLargeError extends Error {}
 
