@@ -1,6 +1,5 @@
 import { SevraToast } from '@/components/toast/SevraToast';
 import { getTexts } from '@/l10n';
-import { User } from '@/models';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { openBox } from '@/services/keyValueStore';
@@ -23,8 +22,7 @@ const serverApi: AuthApi = {
 export function appAuthFlowDeps(goToMain: () => void): AuthFlowDeps {
   return {
     api: serverApi,
-    completeSignIn: (token, userJson) =>
-      authProvider.setToken(token, userJson ? User.fromJson(userJson) : undefined),
+    completeSignIn: (token, user) => authProvider.setToken(token, user),
     openProgressBox: () => openBox(signUpBoxName),
     toast: SevraToast,
     texts: () => getTexts().auth,

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { User } from '@/models';
+
 import { codeEntryActions } from './codeEntryActions';
 import { emptyCode } from './codeEntry';
 import { serverActions } from './serverActions';
@@ -30,9 +32,6 @@ export type AuthFlowState = SignUpProgress & {
   readonly showConfirmPassword: boolean;
 };
 
-/** The answer of sign-in and password reset, as the server sends it. */
-export type SignInAnswer = { readonly token?: unknown; readonly user?: unknown } | null | undefined;
-
 export type AuthApi = {
   sendVerificationCode(email: string): Promise<unknown>;
   verifyCode(code: string, email: string): Promise<unknown>;
@@ -43,9 +42,10 @@ export type AuthApi = {
     userType: string,
     code: string,
   ): Promise<unknown>;
-  login(email: string, password: string): Promise<SignInAnswer>;
+  /** The answer, read with `SignInAnswer.fromJson`. */
+  login(email: string, password: string): Promise<unknown>;
   sendPasswordResetCode(email: string): Promise<unknown>;
-  resetPassword(email: string, newPassword: string, code: string): Promise<SignInAnswer>;
+  resetPassword(email: string, newPassword: string, code: string): Promise<unknown>;
 };
 
 export type AuthFlowTexts = {
@@ -62,11 +62,8 @@ export type AuthFlowTexts = {
 
 export type AuthFlowDeps = {
   readonly api: AuthApi;
-  /** Hands a fresh session to the session holder (user JSON parsed there). */
-  readonly completeSignIn: (
-    token: string,
-    user: Record<string, unknown> | undefined,
-  ) => Promise<void>;
+  /** Hands a fresh session to the session holder. */
+  readonly completeSignIn: (token: string, user: User | undefined) => Promise<void>;
   readonly openProgressBox: () => Promise<ProgressBox>;
   readonly toast: {
     success(message: string): void;

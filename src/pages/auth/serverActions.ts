@@ -1,7 +1,8 @@
+import { SignInAnswer } from '@/models';
 import { ApiErrorCode } from '@/models/wire';
 import { ApiException } from '@/services/apiException';
 
-import type { FlowContext, SignInAnswer } from './authFlow';
+import type { FlowContext } from './authFlow';
 import type { AuthStep } from './authSteps';
 import { codeLength, emptyCode } from './codeEntry';
 import { emailPrefixNickname } from './nickname';
@@ -110,14 +111,10 @@ export function serverActions(ctx: FlowContext) {
   }
 
   /** Hands a token (and user) from the server to the session; false when the answer has no token. */
-  async function acceptSession(answer: SignInAnswer): Promise<boolean> {
-    const token = typeof answer?.token === 'string' ? answer.token : '';
-    if (token.length === 0) return false;
-    const user =
-      answer?.user && typeof answer.user === 'object'
-        ? (answer.user as Record<string, unknown>)
-        : undefined;
-    await deps.completeSignIn(token, user);
+  async function acceptSession(answer: unknown): Promise<boolean> {
+    const session = SignInAnswer.fromJson(answer);
+    if (!session) return false;
+    await deps.completeSignIn(session.token, session.user);
     await resetAll();
     return true;
   }
