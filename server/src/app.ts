@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { hashLimiter } from './auth/hashLimiter';
 import { loadServerKeys } from './auth/secrets';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
@@ -24,6 +25,13 @@ import { seedSouls } from './seed';
 import { MAX_VIDEO_BYTES } from './uploads/storage';
 
 export const API_PREFIX = '/api/v1';
+
+/** Hashes at once: libuv's pool (4 threads unless set) keeps one thread for file work. */
+const HASH_CONCURRENCY = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
+
+/** A hop count trusts that many proxies nearest to us, whatever their address. */
+const trustedProxies = (setting: number | string) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 
 export type BuildOptions = {
   /** The clock; tests move it. */
@@ -53,6 +61,7 @@ export async function buildServer(
           }
         : false,
     bodyLimit: 1024 * 1024,
+    ...(config.trustProxy !== undefined && { trustProxy: trustedProxies(config.trustProxy) }),
     // Refusals of the router and of Node's parser answer in the envelope too.
     frameworkErrors: replyWithError,
     clientErrorHandler: replyToClientError,
@@ -70,6 +79,7 @@ export async function buildServer(
       options.mailer ??
       (config.smtp ? smtpMailer(config.smtp, app.log) : localMailer(db, config.dev, app.log)),
     log: app.log,
+    hashing: hashLimiter(HASH_CONCURRENCY),
     now: options.now ?? (() => new Date()),
   };
   app.decorateRequest('user', null);

@@ -42,6 +42,11 @@ export type ServerConfig = {
   webDir: string;
   /** Public origin (e.g. "https://api.example.com") used in upload addresses; else taken from the request. */
   publicUrl?: string;
+  /**
+   * Reverse proxies whose X-Forwarded-For names the client: a number of hops, or their addresses
+   * (comma-separated; CIDR ranges and "loopback" too). None by default: the peer is the client.
+   */
+  trustProxy?: number | string;
   /** Upload signing secret; generated and kept in the data directory when not given. */
   uploadSecret?: string;
   smtp?: SmtpConfig;
@@ -77,6 +82,12 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   return value;
 }
 
+function trustProxyFrom(raw: string | undefined): number | string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
 /** Reads the settings from the environment, with safe defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const repoRoot = path.resolve(__dirname, '..', '..');
@@ -98,6 +109,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dev: env.SEVRA_DEV === '1',
     webDir: path.resolve(env.SEVRA_WEB_DIR || path.join(repoRoot, 'dist')),
     publicUrl: env.SEVRA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    trustProxy: trustProxyFrom(env.SEVRA_TRUST_PROXY),
     uploadSecret: env.SEVRA_UPLOAD_SECRET || undefined,
     smtp,
     scrypt: PRODUCTION_SCRYPT,

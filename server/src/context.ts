@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { HashLimiter } from './auth/hashLimiter';
 import type { ServerKeys } from './auth/secrets';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -11,6 +12,8 @@ export type AppContext = {
   keys: ServerKeys;
   mailer: Mailer;
   log: FastifyBaseLogger;
+  /** Every password hash runs through it, one account at a time. */
+  hashing: HashLimiter;
   /** The current time; tests move it. */
   now: () => Date;
 };

@@ -6,6 +6,8 @@ export type WindowCounter = {
   count(key: string): number;
   /** Counts one event of `key` and answers the new count. */
   add(key: string): number;
+  /** Takes back one event of `key`, such as a try that turned out to succeed. */
+  remove(key: string): void;
   /** Milliseconds until the window of `key` ends (0 when it has none). */
   remainingMs(key: string): number;
 };
@@ -39,6 +41,10 @@ export function windowCounter(windowMs: number, now: () => Date): WindowCounter 
       if (windows.size >= SWEEP_AT) sweep();
       windows.set(key, { count: 1, endsAt: now().getTime() + windowMs });
       return 1;
+    },
+    remove(key) {
+      const entry = live(key);
+      if (entry && entry.count > 0) entry.count -= 1;
     },
     remainingMs: (key) => Math.max(0, (live(key)?.endsAt ?? 0) - now().getTime()),
   };

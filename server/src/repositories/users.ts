@@ -71,3 +71,45 @@ export async function replacePassword(
       .execute();
   });
 }
+
+/**
+ * Erases what a deleted account said about its person and frees its e-mail. Matches, echoes and
+ * resonances others received stay and show the author as a deleted soul; bottles still waiting
+ * leave the sea empty. Answers the keys of its uploaded files, for the caller to remove.
+ */
+export async function eraseAccount(db: Db, user: UserRow, now: Date): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    const uploads = await trx
+      .deleteFrom('uploads')
+      .where('owner_id', '=', user.id)
+      .returning('key')
+      .execute();
+    await trx.deleteFrom('feedback').where('user_id', '=', user.id).execute();
+    await trx
+      .updateTable('bottles')
+      .set({ status: 'withdrawn', content: '', tags: '[]' })
+      .where('author_id', '=', user.id)
+      .where('status', '=', 'waiting')
+      .execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    if (user.email) {
+      await trx.deleteFrom('verification_codes').where('email', '=', user.email).execute();
+      await trx.deleteFrom('dev_mail').where('to_address', '=', user.email).execute();
+    }
+    await trx
+      .updateTable('users')
+      .set({
+        email: null,
+        password_hash: null,
+        display_name: '',
+        avatar_emoji: '',
+        bio: null,
+        personality_tags: '[]',
+        allow_social_share: 0,
+        deleted_at: now.toISOString(),
+      })
+      .where('id', '=', user.id)
+      .execute();
+    return uploads.map((row) => row.key);
+  });
+}

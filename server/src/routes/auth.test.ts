@@ -306,3 +306,195 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('the code-check budget', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  const registration = (email: string, code: string) => ({
+    email,
+    password: 'secret-pass',
+    verification_code: code,
+    display_name: '',
+    user_type: 'human',
+  });
+
+  it('is one budget per e-mail across verify, register and reset', async () => {
+    server = await startTestServer({ limits: { codeCheckPerWindow: 2 } });
+    const email = 'budget@example.com';
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const code = await codeFor(server, email);
+    await expectOk(server.call('POST', '/auth/verify-code', { body: { email, code } }));
+    await expectOk(server.call('POST', '/auth/verify-code', { body: { email, code } }));
+    const third = await server.call('POST', '/auth/register', {
+      body: registration(email, code),
+    });
+    expect(third.status).toBe(429);
+    expect(Number(third.response.headers['retry-after'])).toBeGreaterThan(0);
+    const reset = await server.call('POST', '/auth/reset-password', {
+      body: { email, verification_code: code, new_password: 'secret-pass' },
+    });
+    expect(reset.status).toBe(429);
+  });
+
+  it('spends a code after five wrong tries on any route, answering 10007 in the reader language', async () => {
+    server = await startTestServer();
+    const email = 'spread@example.com';
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const code = await codeFor(server, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const tries = [
+      () => server.call('POST', '/auth/verify-code', { body: { email, code: wrong } }),
+      () => server.call('POST', '/auth/register', { body: registration(email, wrong) }),
+    ];
+    for (let i = 0; i < 5; i += 1) {
+      expect((await tries[i % 2]()).body.error_code).toBe(10006);
+    }
+    const spent = await server.call('POST', '/auth/register', {
+      body: registration(email, code),
+      headers: { 'accept-language': 'zh' },
+    });
+    expect(spent.status).toBe(400);
+    expect(spent.body).toMatchObject({
+      error_code: 10007,
+      msg: '错误次数过多，请重新获取验证码。',
+    });
+    expect(await server.ctx.db.selectFrom('users').selectAll().execute()).toHaveLength(0);
+    // A new code starts a new budget.
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const next = await codeFor(server, email);
+    await expectOk(server.call('POST', '/auth/register', { body: registration(email, next) }));
+  });
+
+  it('takes a code once when the same registration arrives twice at once', async () => {
+    server = await startTestServer();
+    const email = 'twice@example.com';
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const code = await codeFor(server, email);
+    const answers = await Promise.all(
+      [0, 1, 2].map(() =>
+        server.call('POST', '/auth/register', { body: registration(email, code) }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(await server.ctx.db.selectFrom('users').selectAll().execute()).toHaveLength(1);
+  });
+});
+
+describe('the sign-in throttle', () => {
+  let server: TestServer;
+  let owner: { email: string; password: string };
+  beforeEach(async () => {
+    server = await startTestServer({ limits: { loginPerWindow: 3 } });
+    const user = await signUp(server, 'target@example.com', { password: 'right-pass' });
+    owner = { email: user.email, password: user.password };
+  });
+  afterEach(() => server.close());
+
+  const login = (password: string, address: string) =>
+    server.call('POST', '/auth/login', { body: { email: owner.email, password }, address });
+
+  it('lets the owner in from an address that is not failing while a stranger is held back', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await login('guess', '203.0.113.9')).status);
+    expect(statuses.slice(0, 2)).toEqual([401, 401]);
+    expect(statuses.slice(-1)).toEqual([429]);
+    const mine = await login(owner.password, '198.51.100.7');
+    expect(mine.status).toBe(200);
+    expect(mine.body.data.token).toEqual(expect.any(String));
+  });
+
+  it('slows a spent e-mail down with a growing delay instead of locking it', async () => {
+    const address = '203.0.113.10';
+    for (let i = 0; i < 2; i += 1) await login('guess', address);
+    const first = await login(owner.password, address);
+    expect(first.status).toBe(429);
+    const wait = Number(first.response.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    server.advance(wait * 1000);
+    expect((await login('guess', address)).status).toBe(401);
+    const second = await login(owner.password, address);
+    expect(second.status).toBe(429);
+    expect(Number(second.response.headers['retry-after'])).toBeGreaterThan(wait);
+    server.advance(Number(second.response.headers['retry-after']) * 1000);
+    expect((await login(owner.password, address)).status).toBe(200);
+  });
+
+  it('lets only the budget of parallel guesses reach the password check', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => login('guess', '203.0.113.11')),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(3);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(17);
+    for (const answer of answers.filter((a) => a.status === 429)) {
+      expect(Number(answer.response.headers['retry-after'])).toBeGreaterThan(0);
+    }
+  });
+
+  it('counts addresses behind a trusted proxy by X-Forwarded-For', async () => {
+    await server.close();
+    server = await startTestServer({
+      limits: { loginPerWindow: 1 },
+      config: { trustProxy: '127.0.0.1' },
+    });
+    let guesses = 0;
+    const call = (forwardedFor: string) =>
+      server.call('POST', '/auth/login', {
+        body: { email: `someone${(guesses += 1)}@example.com`, password: 'guess' },
+        headers: { 'x-forwarded-for': forwardedFor },
+      });
+    const first = await Promise.all([1, 2, 3].map(() => call('192.0.2.1')));
+    expect(first.map((a) => a.status)).toEqual([401, 401, 401]);
+    expect((await call('192.0.2.1')).status).toBe(429);
+    expect((await call('192.0.2.2')).status).toBe(401);
+  });
+});
+
+describe('the nickname at sign-up', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const registerWith = async (email: string, displayName: string) => {
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body: { email } }));
+    const code = await codeFor(server, email);
+    return server.call('POST', '/auth/register', {
+      body: {
+        email,
+        password: 'secret-pass',
+        verification_code: code,
+        display_name: displayName,
+        user_type: 'human',
+      },
+      headers: { 'accept-language': 'ja' },
+    });
+  };
+
+  it.each([
+    ['20 letters', 'n'.repeat(20), 'n'.repeat(20)],
+    ['20 letters written decomposed (NFC counts 20)', 'e\u0301'.repeat(20), 'é'.repeat(20)],
+    ['ten emoji (20 UTF-16 units)', '🐳'.repeat(10), '🐳'.repeat(10)],
+  ])('takes %s', async (_name, given, kept) => {
+    const answer = await registerWith('fits@example.com', given);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.user.display_name).toBe(kept);
+  });
+
+  it.each([
+    ['21 letters', 'n'.repeat(21)],
+    ['eleven emoji (22 UTF-16 units)', '🐳'.repeat(11)],
+  ])('refuses %s before spending the code, in the reader language', async (_name, given) => {
+    const answer = await registerWith('long@example.com', given);
+    expect(answer.status).toBe(400);
+    expect(answer.body.msg).toBe('ニックネームは20文字以内で入力してください');
+    expect(await server.ctx.db.selectFrom('users').selectAll().execute()).toHaveLength(0);
+  });
+
+  it('clips a long e-mail prefix standing in for an empty nickname to 20', async () => {
+    const answer = await registerWith(`${'p'.repeat(30)}@example.com`, ' ');
+    expect(answer.body.data.user.display_name).toBe('p'.repeat(20));
+  });
+});

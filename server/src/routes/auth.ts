@@ -2,15 +2,16 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { codeService } from '../auth/codes';
+import { passwordThrottle } from '../auth/passwordThrottle';
 import { requestLimit } from '../auth/rateLimit';
 import { hashPassword, verifyPassword } from '../auth/secrets';
 import { createSession } from '../auth/session';
-import { freeSoulNumber, isEmail, normalizeEmail, USER_TYPES } from '../auth/users';
+import { freeSoulNumber, USER_TYPES } from '../auth/users';
 import type { AppContext } from '../context';
 import { ok, okNothing, okSchema } from '../http/envelope';
 import { AppError, ApiErrorCode } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
-import { phrase } from '../l10n';
+import { hasVisibleCharacter } from '../http/validation';
 import { presentUser } from '../present/user';
 import {
   findActiveUserByEmail,
@@ -19,22 +20,9 @@ import {
   isEmailRegistered,
   replacePassword,
 } from '../repositories/users';
+import { clip, DISPLAY_NAME_MAX, email, newPassword, readableText } from './accountFields';
 import { sessionAnswer, userRecord } from './userRecord';
 
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 128;
-const NICKNAME_MAX = 64;
-
-const email = z
-  .string(fieldText('auth.invalidEmail'))
-  .transform(normalizeEmail)
-  .refine(isEmail, { message: 'auth.invalidEmail' });
-const newPassword = z
-  .string(fieldText('auth.passwordRequired'))
-  .refine((t) => t.length >= PASSWORD_MIN && t.length <= PASSWORD_MAX, {
-    message: 'auth.passwordLength',
-    params: { min: PASSWORD_MIN, max: PASSWORD_MAX },
-  });
 const code = z.string(fieldText('auth.codeShape')).regex(/^\d{6}$/);
 
 const emailBody = z.object({ email });
@@ -44,7 +32,12 @@ const registerBody = z.object({
   email,
   password: newPassword,
   verification_code: code,
-  display_name: z.string(fieldText('common.invalidInput')).optional().nullable(),
+  display_name: readableText('line', DISPLAY_NAME_MAX, {
+    wrongType: 'common.invalidInput',
+    tooLong: 'auth.nicknameTooLong',
+  })
+    .optional()
+    .nullable(),
   user_type: z.enum(USER_TYPES, fieldText('auth.userType')).optional().nullable(),
 });
 const resetBody = z.object({ email, verification_code: code, new_password: newPassword });
@@ -61,7 +54,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   // One budget each, shared by every route that sends or checks a code.
   const codeSends = { preHandler: requestLimit(ctx, limits.codeSendPerWindow) };
   const codeChecks = { preHandler: requestLimit(ctx, limits.codeCheckPerWindow) };
-  const logins = { preHandler: requestLimit(ctx, limits.loginPerWindow) };
+  const logins = passwordThrottle(ctx, limits.loginPerWindow);
 
   // Signing in to an unknown e-mail still spends one hash, so timing does not tell who has an account.
   let dummyHash: Promise<string> | undefined;
@@ -98,17 +91,16 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request) => {
       const body = request.body;
-      const name = (body.display_name ?? '').trim() || body.email.split('@')[0];
-      if (name.length > NICKNAME_MAX) {
-        throw new AppError(
-          400,
-          phrase('auth.nicknameTooLong', { max: NICKNAME_MAX }),
-          ApiErrorCode.registrationFailed,
-        );
-      }
+      // Without a nickname that shows, the e-mail's part before "@" stands in.
+      const given = body.display_name ?? '';
+      const name = hasVisibleCharacter(given)
+        ? given
+        : clip(body.email.split('@')[0], DISPLAY_NAME_MAX);
       await refuseRegisteredEmail(body.email);
       await codes.check(body.email, body.verification_code, ['register'], true);
-      const passwordHash = await hashPassword(body.password, config.scrypt);
+      const passwordHash = await ctx.hashing.run(body.email, () =>
+        hashPassword(body.password, config.scrypt),
+      );
       const now = ctx.now().toISOString();
       const id = crypto.randomUUID();
       try {
@@ -139,16 +131,19 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   api.post(
     '/auth/login',
-    { ...logins, schema: { body: loginBody, response: { 200: sessionAnswer } } },
+    { schema: { body: loginBody, response: { 200: sessionAnswer } } },
     async (request) => {
       const body = request.body;
+      const attempt = logins.admit(request.ip, body.email);
       const user = await findActiveUserByEmail(db, body.email);
-      if (!user?.password_hash) {
+      const right = await ctx.hashing.run(body.email, async () => {
+        if (user?.password_hash) return verifyPassword(body.password, user.password_hash);
         dummyHash ??= hashPassword('not a password', config.scrypt);
         await verifyPassword(body.password, await dummyHash);
-        throw invalidCredentials();
-      }
-      if (!(await verifyPassword(body.password, user.password_hash))) throw invalidCredentials();
+        return false;
+      });
+      if (!user || !right) throw invalidCredentials();
+      attempt.succeeded();
       const token = await createSession(ctx, user.id);
       return ok({ token, user: await presentUser(db, user) });
     },
@@ -174,7 +169,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const user = await findActiveUserByEmail(db, body.email);
       if (!user) throw new AppError(400, 'auth.codeWrong', ApiErrorCode.invalidCode);
       await codes.check(body.email, body.verification_code, ['reset'], true);
-      const passwordHash = await hashPassword(body.new_password, config.scrypt);
+      const passwordHash = await ctx.hashing.run(body.email, () =>
+        hashPassword(body.new_password, config.scrypt),
+      );
       // A reset ends every earlier session: whoever knew the old password is out.
       await replacePassword(db, user.id, passwordHash, null);
       const token = await createSession(ctx, user.id);

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import {
   expectOk,
   signUp,
@@ -128,5 +130,151 @@ describe('profile, privacy, quota and statistics', () => {
       message: 'Something went wrong, please try again',
     });
     expect(server.logs()).toContain('no such table: feedback');
+  });
+});
+
+describe('the profile name', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it.each([
+    ['21 letters', 400, 'n'.repeat(21)],
+    ['20 letters', 200, 'n'.repeat(20)],
+    ['twenty decomposed letters (NFC counts 20)', 200, 'e\u0301'.repeat(20)],
+  ])('answers a name of %s with %i, as at sign-up', async (_name, status, name) => {
+    server = await startTestServer();
+    const user = await signUp(server, 'named@example.com');
+    const answer = await server.call('PUT', '/users/me', {
+      token: user.token,
+      body: { display_name: name },
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('the password change', () => {
+  let server: TestServer;
+  let user: TestUser;
+  beforeEach(async () => {
+    server = await startTestServer({ limits: { loginPerWindow: 3 } });
+    user = await signUp(server, 'guarded@example.com', { password: 'right-pass' });
+  });
+  afterEach(() => server.close());
+
+  const change = (current: string, address = '203.0.113.5') =>
+    server.call('POST', '/users/me/password', {
+      token: user.token,
+      body: { current_password: current, new_password: 'next-pass' },
+      address,
+    });
+
+  it('answers 429 with Retry-After once the current-password guesses are spent', async () => {
+    for (let i = 0; i < 3; i += 1) expect((await change('guess')).body.error_code).toBe(10501);
+    const limited = await change(user.password);
+    expect(limited.status).toBe(429);
+    expect(Number(limited.response.headers['retry-after'])).toBeGreaterThan(0);
+    // Nothing changed: the old password still signs in.
+    await expectOk(
+      server.call('POST', '/auth/login', { body: { email: user.email, password: user.password } }),
+    );
+  });
+
+  it('lets only the budget of parallel guesses reach the password check', async () => {
+    const answers = await Promise.all(Array.from({ length: 24 }, () => change('guess')));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 400).length).toBeLessThanOrEqual(3);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(21);
+  });
+
+  it('refuses a guesser who moves to another address once the user is slowed down', async () => {
+    for (let i = 0; i < 3; i += 1) await change('guess', `203.0.113.${20 + i}`);
+    const elsewhere = await change('guess', '203.0.113.20');
+    expect(elsewhere.status).toBe(429);
+  });
+});
+
+describe('account deletion', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('erases the personal data, frees the e-mail and keeps what others received, anonymous', async () => {
+    server = await startTestServer();
+    const leaving = await signUp(server, 'leaving@example.com', { display_name: 'Leaver' });
+    const staying = await signUp(server, 'staying@example.com', { display_name: 'Stayer' });
+    await expectOk(
+      server.call('PUT', '/users/me', {
+        token: leaving.token,
+        body: { bio: 'My whole life story', personality_tags: ['Dreamer'] },
+      }),
+    );
+    const bottle = {
+      content: 'A bottle of mine',
+      mood: 'calm',
+      tags: [],
+      author_identity: 'named',
+    };
+    await expectOk(server.call('POST', '/bottles', { token: leaving.token, body: bottle }));
+    await expectOk(
+      server.call('POST', '/bottles', {
+        token: staying.token,
+        body: { ...bottle, content: 'Hello from the other shore' },
+      }),
+    );
+    const [match] = await expectOk(server.call('GET', '/matches', { token: staying.token }));
+    await expectOk(server.call('POST', `/matches/${match.id}/open`, { token: staying.token }));
+    const file = path.join(server.dataDir, 'files', 'feedback', 'mine.png');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'png');
+    await server.ctx.db
+      .insertInto('uploads')
+      .values({
+        key: 'feedback/mine.png',
+        owner_id: leaving.id,
+        mime_type: 'image/png',
+        max_size: 10,
+        size: 3,
+        status: 'stored',
+        created_at: new Date().toISOString(),
+        expires_at: new Date().toISOString(),
+      })
+      .execute();
+
+    await expectOk(server.call('DELETE', '/account', { token: leaving.token }));
+
+    const row = await server.ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', leaving.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      email: null,
+      password_hash: null,
+      bio: null,
+      personality_tags: '[]',
+    });
+    expect(JSON.stringify(row)).not.toMatch(/Leaver|leaving@|life story|Dreamer/);
+    const sessions = await server.ctx.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', leaving.id)
+      .execute();
+    expect(sessions).toEqual([]);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(await server.ctx.db.selectFrom('uploads').selectAll().execute()).toEqual([]);
+
+    // What the other side received stays, without the leaver's name.
+    const theirs = await expectOk(server.call('GET', '/matches', { token: staying.token }));
+    expect(theirs.map((m: { id: string }) => m.id)).toContain(match.id);
+    expect(JSON.stringify(theirs)).toContain('A bottle of mine');
+    expect(JSON.stringify(theirs)).not.toContain('Leaver');
+
+    // The e-mail can start again.
+    const again = await signUp(server, 'leaving@example.com', { display_name: 'Back again' });
+    const me = await expectOk(server.call('GET', '/users/me', { token: again.token }));
+    expect(me).toMatchObject({
+      email: 'leaving@example.com',
+      display_name: 'Back again',
+      bio: null,
+    });
   });
 });

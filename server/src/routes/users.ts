@@ -1,233 +1,249 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { passwordThrottle } from '../auth/passwordThrottle';
 import { hashPassword, verifyPassword } from '../auth/secrets';
 import { currentUser, requireUser } from '../auth/session';
 import { dayKey, dayStart, type AppContext } from '../context';
 import { treeProgress } from '../domain/tree';
+import { ok, okNothing, okSchema } from '../http/envelope';
 import { AppError, ApiErrorCode } from '../http/errors';
-import { ok } from '../http/envelope';
-import { parse, textOf } from '../http/validation';
+import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { leavesOf, presentUser } from '../present/user';
+import { bottlesCastBy, matchesOf, resonancesGivenBy } from '../repositories/userStats';
+import { usedToday } from '../repositories/usage';
+import {
+  eraseAccount,
+  findUserById,
+  replacePassword,
+  updateUser,
+  type UserChanges,
+} from '../repositories/users';
+import { removeFiles } from '../uploads/storage';
+import { displayName, newPassword, readableText } from './accountFields';
+import { userRecord } from './userRecord';
 
-const tagList = z
-  .array(textOf('A personality tag', 1, 40), {
-    invalid_type_error: 'personality_tags must be a list of texts',
-  })
-  .max(10, 'At most 10 personality tags');
+const TAGS_MAX = 10;
+const flag = z.boolean(fieldText('users.flag'));
 
 const profileBody = z
   .object({
-    display_name: z
-      .string()
+    display_name: displayName,
+    avatar_emoji: readableText('line', 16, {
+      wrongType: 'users.avatar',
+      tooLong: 'users.avatar',
+    }).refine((t) => t.length > 0, { message: 'users.avatar' }),
+    bio: readableText('lines', 200, { wrongType: 'users.bioTooLong', tooLong: 'users.bioTooLong' })
       .transform((t) => t.trim())
-      .pipe(textOf('Display name', 1, 64)),
-    avatar_emoji: z
-      .string()
-      .transform((t) => t.trim())
-      .pipe(textOf('Avatar', 1, 16)),
-    bio: z
-      .string()
-      .transform((t) => t.trim())
-      .pipe(textOf('Bio', 0, 200))
       .nullable(),
-    is_anonymous_default: z.boolean({
-      invalid_type_error: 'is_anonymous_default must be true or false',
-    }),
-    personality_tags: tagList,
+    is_anonymous_default: flag,
+    personality_tags: z
+      .array(
+        readableText('line', 40, { wrongType: 'users.tags', tooLong: 'users.tagLength' }).refine(
+          (t) => t.length > 0,
+          { message: 'users.tagLength', params: { max: 40 } },
+        ),
+        fieldText('users.tags'),
+      )
+      .max(TAGS_MAX, 'users.tooManyTags'),
   })
   .partial();
 
 const passwordBody = z.object({
-  current_password: z.string({ required_error: 'current_password is required' }),
-  new_password: textOf('New password', 6, 128),
+  current_password: z.string(fieldText('users.currentPasswordRequired')),
+  new_password: newPassword,
 });
 
-const socialShareBody = z.object({
-  allow_social_share: z.boolean({ required_error: 'allow_social_share is required' }),
-});
-const anonymousDefaultBody = z.object({
-  is_anonymous_default: z.boolean({ required_error: 'is_anonymous_default is required' }),
+const privacy = z.object({ is_anonymous_default: z.boolean(), allow_social_share: z.boolean() });
+const socialShareBody = z.object({ allow_social_share: flag });
+const anonymousDefaultBody = z.object({ is_anonymous_default: flag });
+
+const quota = z.object({
+  user_id: z.string(),
+  quota_date: z.string(),
+  cast_limit: z.number().int(),
+  cast_remaining: z.number().int(),
+  ai_match_limit: z.number().int(),
+  ai_match_remaining: z.number().int(),
+  resonance_limit: z.number().int(),
+  resonance_remaining: z.number().int(),
 });
 
-export async function userRoutes(api: FastifyInstance, ctx: AppContext) {
+const stats = z.object({
+  bottles_cast: z.number().int(),
+  matches: z.number().int(),
+  resonances_given: z.number().int(),
+  resonances_received: z.number().int(),
+  tree_resonance_count: z.number().int(),
+  tree_level: z.number().int(),
+  tree_level_min: z.number().int(),
+  tree_level_max: z.number().int(),
+  tree_level_title: z.string(),
+  tree_level_title_en: z.string(),
+  tree_level_title_zh: z.string(),
+  tree_level_title_ja: z.string(),
+  tree_level_title_ko: z.string(),
+});
+
+const privacyJson = (user: { is_anonymous_default: number; allow_social_share: number }) => ({
+  is_anonymous_default: user.is_anonymous_default === 1,
+  allow_social_share: user.allow_social_share === 1,
+});
+
+export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
   const signedIn = { preHandler: requireUser(ctx) };
+  // Guesses of the current password, per user and per address, as at sign-in.
+  const passwordChecks = passwordThrottle(ctx, config.limits.loginPerWindow);
 
-  const reload = (id: string) =>
-    db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-
-  api.get('/users/me', signedIn, async (request) =>
-    ok(await presentUser(db, currentUser(request))),
+  api.get(
+    '/users/me',
+    { ...signedIn, schema: { response: { 200: okSchema(userRecord) } } },
+    async (request) => ok(await presentUser(db, currentUser(request))),
   );
 
-  api.put('/users/me', signedIn, async (request) => {
-    const body = parse(profileBody, request.body);
-    const user = currentUser(request);
-    const changes = {
-      ...(body.display_name !== undefined && { display_name: body.display_name }),
-      ...(body.avatar_emoji !== undefined && { avatar_emoji: body.avatar_emoji }),
-      ...(body.bio !== undefined && { bio: body.bio === '' ? null : body.bio }),
-      ...(body.is_anonymous_default !== undefined && {
-        is_anonymous_default: body.is_anonymous_default ? 1 : 0,
-      }),
-      ...(body.personality_tags !== undefined && {
-        personality_tags: JSON.stringify(body.personality_tags),
-      }),
-    };
-    if (Object.keys(changes).length > 0) {
-      await db.updateTable('users').set(changes).where('id', '=', user.id).execute();
-    }
-    return ok(await presentUser(db, await reload(user.id)));
-  });
+  api.put(
+    '/users/me',
+    { ...signedIn, schema: { body: profileBody, response: { 200: okSchema(userRecord) } } },
+    async (request) => {
+      const body = request.body;
+      const user = currentUser(request);
+      const changes: UserChanges = {
+        ...(body.display_name !== undefined && { display_name: body.display_name }),
+        ...(body.avatar_emoji !== undefined && { avatar_emoji: body.avatar_emoji }),
+        ...(body.bio !== undefined && { bio: body.bio === '' ? null : body.bio }),
+        ...(body.is_anonymous_default !== undefined && {
+          is_anonymous_default: body.is_anonymous_default ? 1 : 0,
+        }),
+        ...(body.personality_tags !== undefined && {
+          personality_tags: JSON.stringify(body.personality_tags),
+        }),
+      };
+      await updateUser(db, user.id, changes);
+      return ok(await presentUser(db, await findUserById(db, user.id)));
+    },
+  );
 
-  api.post('/users/me/password', signedIn, async (request) => {
-    const body = parse(passwordBody, request.body);
-    const user = currentUser(request);
-    // Not 401: a wrong current password must not end the session.
-    if (!(await verifyPassword(body.current_password, user.password_hash))) {
-      throw new AppError(
-        400,
-        'Current password is incorrect',
-        ApiErrorCode.currentPasswordIncorrect,
+  api.post(
+    '/users/me/password',
+    { ...signedIn, schema: { body: passwordBody, response: { 200: okNothing } } },
+    async (request) => {
+      const body = request.body;
+      const user = currentUser(request);
+      const attempt = passwordChecks.admit(request.ip, user.id);
+      const right = await ctx.hashing.run(user.id, () =>
+        verifyPassword(body.current_password, user.password_hash),
       );
-    }
-    const passwordHash = await hashPassword(body.new_password, config.scrypt);
-    await db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ password_hash: passwordHash })
-        .where('id', '=', user.id)
-        .execute();
+      // Not 401: a wrong current password must not end the session.
+      if (!right) {
+        throw new AppError(
+          400,
+          'users.currentPasswordIncorrect',
+          ApiErrorCode.currentPasswordIncorrect,
+        );
+      }
+      attempt.succeeded();
+      const passwordHash = await ctx.hashing.run(user.id, () =>
+        hashPassword(body.new_password, config.scrypt),
+      );
       // Other devices signed in with the old password are signed out; this one stays.
-      await trx
-        .deleteFrom('sessions')
-        .where('user_id', '=', user.id)
-        .where('token_hash', '!=', request.sessionHash ?? '')
-        .execute();
-    });
-    return ok(null);
-  });
+      await replacePassword(db, user.id, passwordHash, request.sessionHash);
+      return ok(null);
+    },
+  );
 
-  api.delete('/account', signedIn, async (request) => {
-    const user = currentUser(request);
-    const now = ctx.now().toISOString();
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ deleted_at: now }).where('id', '=', user.id).execute();
-      await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-      // Its matches stay; bottles still waiting leave the sea.
-      await trx
-        .updateTable('bottles')
-        .set({ status: 'withdrawn' })
-        .where('author_id', '=', user.id)
-        .where('status', '=', 'waiting')
-        .execute();
-    });
-    return ok(null);
-  });
+  api.delete(
+    '/account',
+    { ...signedIn, schema: { response: { 200: okNothing } } },
+    async (request) => {
+      const files = await eraseAccount(db, currentUser(request), ctx.now());
+      removeFiles(config.dataDir, files);
+      return ok(null);
+    },
+  );
 
-  const privacyJson = (user: { is_anonymous_default: number; allow_social_share: number }) => ({
-    is_anonymous_default: user.is_anonymous_default === 1,
-    allow_social_share: user.allow_social_share === 1,
-  });
+  api.get(
+    '/users/me/privacy',
+    { ...signedIn, schema: { response: { 200: okSchema(privacy) } } },
+    async (request) => ok(privacyJson(currentUser(request))),
+  );
 
-  api.get('/users/me/privacy', signedIn, async (request) => ok(privacyJson(currentUser(request))));
+  api.patch(
+    '/users/me/privacy/social-share',
+    { ...signedIn, schema: { body: socialShareBody, response: { 200: okSchema(privacy) } } },
+    async (request) => {
+      const user = currentUser(request);
+      await updateUser(db, user.id, {
+        allow_social_share: request.body.allow_social_share ? 1 : 0,
+      });
+      return ok(privacyJson(await findUserById(db, user.id)));
+    },
+  );
 
-  api.patch('/users/me/privacy/social-share', signedIn, async (request) => {
-    const body = parse(socialShareBody, request.body);
-    const user = currentUser(request);
-    await db
-      .updateTable('users')
-      .set({ allow_social_share: body.allow_social_share ? 1 : 0 })
-      .where('id', '=', user.id)
-      .execute();
-    return ok(privacyJson(await reload(user.id)));
-  });
+  api.patch(
+    '/users/me/privacy/anonymous-default',
+    { ...signedIn, schema: { body: anonymousDefaultBody, response: { 200: okSchema(privacy) } } },
+    async (request) => {
+      const user = currentUser(request);
+      await updateUser(db, user.id, {
+        is_anonymous_default: request.body.is_anonymous_default ? 1 : 0,
+      });
+      return ok(privacyJson(await findUserById(db, user.id)));
+    },
+  );
 
-  api.patch('/users/me/privacy/anonymous-default', signedIn, async (request) => {
-    const body = parse(anonymousDefaultBody, request.body);
-    const user = currentUser(request);
-    await db
-      .updateTable('users')
-      .set({ is_anonymous_default: body.is_anonymous_default ? 1 : 0 })
-      .where('id', '=', user.id)
-      .execute();
-    return ok(privacyJson(await reload(user.id)));
-  });
+  api.get(
+    '/users/me/quota',
+    { ...signedIn, schema: { response: { 200: okSchema(quota) } } },
+    async (request) => {
+      const user = currentUser(request);
+      const now = ctx.now();
+      const [cast, opened, resonated] = await Promise.all([
+        bottlesCastBy(db, user.id, dayStart(now).toISOString()),
+        usedToday(db, user.id, dayKey(now), 'open'),
+        usedToday(db, user.id, dayKey(now), 'resonance'),
+      ]);
+      const { limits } = config;
+      return ok({
+        user_id: user.id,
+        quota_date: dayStart(now).toISOString(),
+        cast_limit: limits.castPerDay,
+        cast_remaining: Math.max(0, limits.castPerDay - cast),
+        ai_match_limit: limits.openPerDay,
+        ai_match_remaining: Math.max(0, limits.openPerDay - opened),
+        resonance_limit: limits.resonancePerDay,
+        resonance_remaining: Math.max(0, limits.resonancePerDay - resonated),
+      });
+    },
+  );
 
-  api.get('/users/me/quota', signedIn, async (request) => {
-    const user = currentUser(request);
-    const now = ctx.now();
-    const [cast, usage] = await Promise.all([
-      db
-        .selectFrom('bottles')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('author_id', '=', user.id)
-        .where('created_at', '>=', dayStart(now).toISOString())
-        .executeTakeFirst(),
-      db
-        .selectFrom('usage')
-        .selectAll()
-        .where('user_id', '=', user.id)
-        .where('day', '=', dayKey(now))
-        .execute(),
-    ]);
-    const used = (kind: 'open' | 'resonance') => usage.find((u) => u.kind === kind)?.count ?? 0;
-    const { limits } = config;
-    return ok({
-      user_id: user.id,
-      quota_date: dayStart(now).toISOString(),
-      cast_limit: limits.castPerDay,
-      cast_remaining: Math.max(0, limits.castPerDay - Number(cast?.n ?? 0)),
-      ai_match_limit: limits.openPerDay,
-      ai_match_remaining: Math.max(0, limits.openPerDay - used('open')),
-      resonance_limit: limits.resonancePerDay,
-      resonance_remaining: Math.max(0, limits.resonancePerDay - used('resonance')),
-    });
-  });
-
-  api.get('/users/me/stats', signedIn, async (request) => {
-    const user = currentUser(request);
-    const count = async (query: Promise<{ n: number } | undefined>) =>
-      Number((await query)?.n ?? 0);
-    const [bottlesCast, matches, given, leaves] = await Promise.all([
-      count(
-        db
-          .selectFrom('bottles')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('author_id', '=', user.id)
-          .executeTakeFirst(),
-      ),
-      count(
-        db
-          .selectFrom('matches')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where((eb) => eb.or([eb('user_a_id', '=', user.id), eb('user_b_id', '=', user.id)]))
-          .executeTakeFirst(),
-      ),
-      count(
-        db
-          .selectFrom('resonances')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('from_user_id', '=', user.id)
-          .executeTakeFirst(),
-      ),
-      leavesOf(db, user.id),
-    ]);
-    const tree = treeProgress(leaves);
-    return ok({
-      bottles_cast: bottlesCast,
-      matches,
-      resonances_given: given,
-      resonances_received: leaves,
-      tree_resonance_count: leaves,
-      tree_level: tree.level,
-      tree_level_min: tree.min,
-      tree_level_max: tree.max,
-      tree_level_title: tree.titles.en,
-      tree_level_title_en: tree.titles.en,
-      tree_level_title_zh: tree.titles.zh,
-      tree_level_title_ja: tree.titles.ja,
-      tree_level_title_ko: tree.titles.ko,
-    });
-  });
+  api.get(
+    '/users/me/stats',
+    { ...signedIn, schema: { response: { 200: okSchema(stats) } } },
+    async (request) => {
+      const user = currentUser(request);
+      const [bottlesCast, matches, given, leaves] = await Promise.all([
+        bottlesCastBy(db, user.id),
+        matchesOf(db, user.id),
+        resonancesGivenBy(db, user.id),
+        leavesOf(db, user.id),
+      ]);
+      const tree = treeProgress(leaves);
+      return ok({
+        bottles_cast: bottlesCast,
+        matches,
+        resonances_given: given,
+        resonances_received: leaves,
+        tree_resonance_count: leaves,
+        tree_level: tree.level,
+        tree_level_min: tree.min,
+        tree_level_max: tree.max,
+        tree_level_title: tree.titles.en,
+        tree_level_title_en: tree.titles.en,
+        tree_level_title_zh: tree.titles.zh,
+        tree_level_title_ja: tree.titles.ja,
+        tree_level_title_ko: tree.titles.ko,
+      });
+    },
+  );
 }

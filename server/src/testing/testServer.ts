@@ -17,7 +17,13 @@ export type TestServer = SevraServer & {
   call(
     method: InjectOptions['method'],
     url: string,
-    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      /** The client's address; 127.0.0.1 unless given. */
+      address?: string;
+    },
   ): Promise<Answer>;
   close(): Promise<void>;
 };
@@ -56,10 +62,11 @@ export async function startTestServer(
       offset += ms;
     },
     logs: () => logged,
-    async call(method, url, { token, body, headers } = {}) {
+    async call(method, url, { token, body, headers, address } = {}) {
       const response = await server.app.inject({
         method,
         url: `/api/v1${url}`,
+        ...(address && { remoteAddress: address }),
         headers: {
           ...headers,
           ...(token && { authorization: `Bearer ${token}` }),
