@@ -31,9 +31,9 @@ jest.mock('@/pages/changePassword/ChangePasswordPage', () => {
   const { Text } = jest.requireActual('react-native');
   return { ChangePasswordPage: () => <Text>change password page</Text> };
 });
-jest.mock('@/pages/placeholder/MainPlaceholderPage', () => {
+jest.mock('@/pages/main/MainScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { MainPlaceholderPage: () => <Text>main page</Text> };
+  return { MainScreen: () => <Text>main page</Text> };
 });
 
 const validate = jest.mocked(authProvider.validateAndRefreshAuth);

@@ -15,10 +15,11 @@ import { SevraPageTransitions } from '@/pageTransitions';
 import { AuthPage } from '@/pages/auth/AuthPage';
 import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
 import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
-import { MainPlaceholderPage } from '@/pages/placeholder/MainPlaceholderPage';
+import { MainScreen } from '@/pages/main/MainScreen';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { SettingsPlaceholderPage } from '@/pages/placeholder/SettingsPlaceholderPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
+import { WritePage } from '@/pages/write/WritePage';
 import type { PageProps, RootStackParamList } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { authProvider } from '@/state/authProvider';
@@ -105,12 +106,14 @@ export function SevraFrame({
           />
           <Stack.Screen
             name="/main"
-            component={MainPlaceholderPage}
+            component={MainScreen}
             options={SevraPageTransitions.slideFromRight}
           />
-          <Stack.Screen name="/write" options={SevraPageTransitions.slideFromBottom}>
-            {() => <PlaceholderPage pageId="write" />}
-          </Stack.Screen>
+          <Stack.Screen
+            name="/write"
+            component={WritePage}
+            options={SevraPageTransitions.slideFromBottom}
+          />
           <Stack.Screen name="/sevra" options={SevraPageTransitions.slideFromRight}>
             {() => <PlaceholderPage pageId="sevra" />}
           </Stack.Screen>

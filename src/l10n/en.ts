@@ -162,6 +162,40 @@ export const en = {
     threeAM: '3 AM',
     torn: 'Torn',
   },
+  // main: the main screen's tab bar.
+  main: {
+    home: 'Home',
+    resonate: 'Resonate',
+    me: 'Me',
+  },
+  // welcome: the home tab.
+  welcome: {
+    oneBottleFloating: '1 bottle floating',
+    bottlesFloating: ' bottles floating',
+    noMoreBottles: 'No more bottles in the ocean',
+    castIntoSea: 'Cast into the sea',
+    pickUpBottle: 'Pick up a bottle',
+    tagline: 'Messages in bottles, floating across the digital ocean',
+    loading: 'Loading...',
+    castQuotaExceeded: "You've cast all your bottles for today. Come back tomorrow!",
+    unableToCheckQuota: 'Unable to check quota',
+  },
+  // write: the writing screen.
+  write: {
+    back: 'Back',
+    title: 'Write a Letter',
+    mood: 'MOOD',
+    identity: 'Identity',
+    named: 'Named',
+    anonymous: 'Anonymous',
+    hidden: 'Hidden',
+    hint: 'Write your thoughts here...',
+    send: 'Send',
+    sending: 'Sending...',
+    castSuccess: 'Your bottle is now sevraing in the sea...',
+    castFailed: 'Failed to cast bottle',
+    draftRestored: 'Your unsent bottle is back where you left it',
+  },
 };
 
 type Widen<T> = T extends string

@@ -161,4 +161,38 @@ export const ja: Texts = {
     threeAM: '深夜',
     torn: '葛藤',
   },
+  // main: the main screen's tab bar.
+  main: {
+    home: 'ホーム',
+    resonate: '共鳴',
+    me: 'マイページ',
+  },
+  // welcome: the home tab.
+  welcome: {
+    oneBottleFloating: '1 つのボトルが漂流中',
+    bottlesFloating: ' つのボトルが漂流中',
+    noMoreBottles: '海にボトルがありません',
+    castIntoSea: '海にボトルを投げる',
+    pickUpBottle: 'ボトルを拾う',
+    tagline: 'デジタルの海に浮かぶ手紙',
+    loading: '読み込み中...',
+    castQuotaExceeded: '本日の漂流瓶はすべて投下済みです。また明日お越しください！',
+    unableToCheckQuota: '制限の確認に失敗',
+  },
+  // write: the writing screen.
+  write: {
+    back: '戻る',
+    title: '手紙を書く',
+    mood: '気分',
+    identity: 'アイデンティティ',
+    named: '実名',
+    anonymous: '匿名',
+    hidden: 'Hidden',
+    hint: 'ここに思いを綴って...',
+    send: '送信',
+    sending: '送信中...',
+    castSuccess: 'あなたのボトルは海を漂流し始めました...',
+    castFailed: '投下に失敗しました',
+    draftRestored: '送信していないボトルを元に戻しました',
+  },
 };

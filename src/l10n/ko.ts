@@ -162,4 +162,38 @@ export const ko: Texts = {
     threeAM: '새벽',
     torn: '갈등',
   },
+  // main: the main screen's tab bar.
+  main: {
+    home: '홈',
+    resonate: '공명',
+    me: '마이페이지',
+  },
+  // welcome: the home tab.
+  welcome: {
+    oneBottleFloating: '1 개의 병이 표류 중',
+    bottlesFloating: ' 개의 병이 표류 중',
+    noMoreBottles: '바다에 더 이상 병이 없습니다',
+    castIntoSea: '바다에 병 던지기',
+    pickUpBottle: '병 줍기',
+    tagline: '디지털 바다에 떠도는 유리병',
+    loading: '로딩 중...',
+    castQuotaExceeded: '오늘의 유리병을 모두 투하했습니다. 내일 다시 오세요!',
+    unableToCheckQuota: '할당량 확인 실패',
+  },
+  // write: the writing screen.
+  write: {
+    back: '뒤로',
+    title: '편지 쓰기',
+    mood: '기분',
+    identity: '신원',
+    named: '실명',
+    anonymous: '익명',
+    hidden: 'Hidden',
+    hint: '여기에 생각을 적어보세요...',
+    send: '보내기',
+    sending: '전송 중...',
+    castSuccess: '당신의 병이 바다를 떠도는 중입니다...',
+    castFailed: '투하 실패',
+    draftRestored: '보내지 않은 병을 다시 불러왔습니다',
+  },
 };

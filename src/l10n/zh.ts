@@ -160,4 +160,38 @@ export const zh: Texts = {
     threeAM: '深夜',
     torn: '纠结',
   },
+  // main: the main screen's tab bar.
+  main: {
+    home: '首页',
+    resonate: '共鸣',
+    me: '我的',
+  },
+  // welcome: the home tab.
+  welcome: {
+    oneBottleFloating: '1 个瓶子在漂流',
+    bottlesFloating: ' 个瓶子在漂流',
+    noMoreBottles: '海洋中没有更多瓶子了',
+    castIntoSea: '投一个瓶子',
+    pickUpBottle: '捡一个瓶子',
+    tagline: '数字海洋中的漂流瓶',
+    loading: '加载中...',
+    castQuotaExceeded: '您今天已经投完了所有漂流瓶，明天再来吧！',
+    unableToCheckQuota: '获取配额失败',
+  },
+  // write: the writing screen.
+  write: {
+    back: '返回',
+    title: '写一封信',
+    mood: '心情',
+    identity: '身份',
+    named: '实名',
+    anonymous: '匿名',
+    hidden: 'Hidden',
+    hint: '在这里写下你的想法...',
+    send: '投入大海',
+    sending: '投入中...',
+    castSuccess: '您的瓶子已经开始在海上漂流...',
+    castFailed: '投瓶失败',
+    draftRestored: '已恢复您上次未投出的瓶子',
+  },
 };

@@ -29,3 +29,9 @@ export const allSignUpKeys = [...Object.values(signUpKeys), ...Object.values(sig
 /** Preferences that outlive a session. */
 export const settingsBoxName = 'settings';
 export const localeKey = 'app_locale';
+
+/**
+ * The writing screen's unsent bottle, in the session box and keyed per server like the
+ * session: a map of "user_id" (whose text it is) and "text".
+ */
+export const writeDraftKey = 'write_draft';

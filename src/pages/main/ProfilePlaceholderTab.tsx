@@ -1,23 +1,30 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/primitives/IconButton';
 import { useTexts } from '@/l10n';
 import { User } from '@/models';
-import type { PageProps } from '@/routes';
+import type { RootStackParamList } from '@/routes';
 import { apiService } from '@/services/apiService';
 import { colors, textStyles, withOpacity } from '@/theme';
 
+import { useFlingSwipe, type TabProps } from './tabSwipe';
+
 /**
- * Stands in for the main screen until its tabs are built: proves the session by
- * loading the signed-in user, loads it again on "Refresh", and opens the settings
- * (the profile tab's way there does not exist yet).
+ * Stands in for the profile tab until it is built: proves the session by loading the
+ * signed-in user, loads it again on "Refresh", and opens the settings. A fast fling to
+ * the right asks for the previous tab, as the profile will.
  */
-export function MainPlaceholderPage({ navigation }: PageProps<'/main'>) {
+export function ProfilePlaceholderTab({ onSwipe }: TabProps) {
   const texts = useTexts();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [name, setName] = useState<string>();
   const [reloads, setReloads] = useState(0);
+  const swipe = useFlingSwipe('right', onSwipe, 'profile-tab-swipe');
 
   useEffect(() => {
     let shown = true;
@@ -35,32 +42,34 @@ export function MainPlaceholderPage({ navigation }: PageProps<'/main'>) {
   }, [reloads]);
 
   return (
-    <SafeAreaView style={styles.page} testID="main-screen">
-      <View style={styles.bar}>
-        <IconButton
-          icon="refresh"
-          accessibilityLabel={texts.common.refresh}
-          testID="main-screen-refresh"
-          onPress={() => setReloads((count) => count + 1)}
-        />
-        <IconButton
-          icon="settings"
-          accessibilityLabel={texts.shell.settings}
-          testID="main-screen-settings"
-          onPress={() => navigation.navigate('/settings')}
-        />
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.shell.signedInTitle}
-        </Text>
-        {name ? (
-          <Text style={styles.detail} testID="main-screen-user">
-            {texts.shell.signedInAs(name)}
+    <GestureDetector gesture={swipe}>
+      <SafeAreaView style={styles.page} testID="profile-tab" edges={['top']}>
+        <View style={styles.bar}>
+          <IconButton
+            icon="refresh"
+            accessibilityLabel={texts.common.refresh}
+            testID="profile-tab-refresh"
+            onPress={() => setReloads((count) => count + 1)}
+          />
+          <IconButton
+            icon="settings"
+            accessibilityLabel={texts.shell.settings}
+            testID="profile-tab-settings"
+            onPress={() => navigation.navigate('/settings')}
+          />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.shell.signedInTitle}
           </Text>
-        ) : null}
-      </View>
-    </SafeAreaView>
+          {name ? (
+            <Text style={styles.detail} testID="profile-tab-user">
+              {texts.shell.signedInAs(name)}
+            </Text>
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </GestureDetector>
   );
 }
 
