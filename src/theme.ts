@@ -55,6 +55,13 @@ export const colors = {
   alert: '#FF6B6B',
   /** The soft violet at the far end of Kelu's gradients. */
   lavender: '#8B7DFF',
+  /** Resonance colours: "touched" and good scores, "lets_talk" and low scores. */
+  green: '#2F9E44',
+  orange: '#E8590C',
+  /** Fill of the resonance overview's bottle boxes and its bottle cards. */
+  groupCard: '#141B33',
+  /** Fill behind avatars and Kelu's note. */
+  avatarFill: '#1E2A4A',
   /** Plain white, for painted scenes (stars, glints); text takes `text`. */
   white: '#FFFFFF',
   /** Plain black, for shadows and scrims. */

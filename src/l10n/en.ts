@@ -196,6 +196,27 @@ export const en = {
     castFailed: 'Failed to cast bottle',
     draftRestored: 'Your unsent bottle is back where you left it',
   },
+  // resonance: texts of its own area only.
+  resonance: {
+    all: 'All',
+    resonated: 'Resonated',
+    archived: 'Archived',
+    noMatches: 'No matches yet',
+    soulsFound: 'souls found',
+    resonatedCount: 'resonated',
+    echo: 'Echo',
+    archive: 'Archive',
+  },
+  // matchDetail: texts of its own area only.
+  matchDetail: {
+    title: 'Match Detail',
+    keluSays: 'Kelu says',
+    myBottle: 'My Bottle',
+    theirBottle: 'Their Bottle',
+    meToo: 'Me too',
+    touched: 'Touched',
+    echo: 'Echo',
+  },
 };
 
 type Widen<T> = T extends string

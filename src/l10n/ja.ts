@@ -195,4 +195,23 @@ export const ja: Texts = {
     castFailed: '投下に失敗しました',
     draftRestored: '送信していないボトルを元に戻しました',
   },
+  resonance: {
+    all: 'すべて',
+    resonated: '共鳴済み',
+    archived: 'アーカイブ',
+    noMatches: 'まだマッチがありません',
+    soulsFound: '個の魂と出会い',
+    resonatedCount: '個の共鳴',
+    echo: 'こだま',
+    archive: 'アーカイブ',
+  },
+  matchDetail: {
+    title: 'マッチ詳細',
+    keluSays: 'Kelu の言葉',
+    myBottle: '自分のボトル',
+    theirBottle: '相手のボトル',
+    meToo: '私も',
+    touched: '感動した',
+    echo: 'こだま',
+  },
 };

@@ -196,4 +196,23 @@ export const ko: Texts = {
     castFailed: '투하 실패',
     draftRestored: '보내지 않은 병을 다시 불러왔습니다',
   },
+  resonance: {
+    all: '전체',
+    resonated: '공명함',
+    archived: '보관함',
+    noMatches: '아직 매치가 없습니다',
+    soulsFound: '개의 영혼 발견',
+    resonatedCount: '개의 공명',
+    echo: '메아리',
+    archive: '보관',
+  },
+  matchDetail: {
+    title: '매치 상세',
+    keluSays: 'Kelu의 메시지',
+    myBottle: '내 병',
+    theirBottle: '상대방 병',
+    meToo: '나도',
+    touched: '감동받았어',
+    echo: '메아리',
+  },
 };

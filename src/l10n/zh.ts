@@ -194,4 +194,23 @@ export const zh: Texts = {
     castFailed: '投瓶失败',
     draftRestored: '已恢复您上次未投出的瓶子',
   },
+  resonance: {
+    all: '全部',
+    resonated: '已共鸣',
+    archived: '已归档',
+    noMatches: '还没有匹配',
+    soulsFound: '个灵魂相遇',
+    resonatedCount: '个共鸣',
+    echo: '回响',
+    archive: '归档',
+  },
+  matchDetail: {
+    title: '匹配详情',
+    keluSays: 'Kelu 说',
+    myBottle: '我的瓶子',
+    theirBottle: '对方的瓶子',
+    meToo: '我也是',
+    touched: '被打动',
+    echo: '回响',
+  },
 };
