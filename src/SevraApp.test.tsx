@@ -35,6 +35,14 @@ jest.mock('@/pages/main/MainScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { MainScreen: () => <Text>main page</Text> };
 });
+jest.mock('@/pages/sevra/SevraPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { SevraPage: () => <Text>pick-up page</Text> };
+});
+jest.mock('@/pages/read/ReadPage', () => {
+  const { View } = jest.requireActual('react-native');
+  return { ReadPage: () => <View testID="read-page" /> };
+});
 
 const validate = jest.mocked(authProvider.validateAndRefreshAuth);
 const signOut = jest.mocked(authProvider.logout);

@@ -18,6 +18,8 @@ import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
 import { MainScreen } from '@/pages/main/MainScreen';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { SettingsPlaceholderPage } from '@/pages/placeholder/SettingsPlaceholderPage';
+import { ReadPage } from '@/pages/read/ReadPage';
+import { SevraPage } from '@/pages/sevra/SevraPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { WritePage } from '@/pages/write/WritePage';
 import type { PageProps, RootStackParamList } from '@/routes';
@@ -114,9 +116,11 @@ export function SevraFrame({
             component={WritePage}
             options={SevraPageTransitions.slideFromBottom}
           />
-          <Stack.Screen name="/sevra" options={SevraPageTransitions.slideFromRight}>
-            {() => <PlaceholderPage pageId="sevra" />}
-          </Stack.Screen>
+          <Stack.Screen
+            name="/sevra"
+            component={SevraPage}
+            options={SevraPageTransitions.slideFromRight}
+          />
           <Stack.Screen
             name="/settings"
             component={SettingsPlaceholderPage}
@@ -158,10 +162,10 @@ export function SevraFrame({
 }
 
 /** "/read" shows its match, or only "Invalid match data" when it was opened without one. */
-function ReadRoute({ route }: PageProps<'/read'>) {
+function ReadRoute({ route, navigation }: PageProps<'/read'>) {
   const match = route.params?.match;
   if (!(match instanceof Match)) return <InvalidMatchPage />;
-  return <PlaceholderPage pageId="read" />;
+  return <ReadPage match={match} navigation={navigation} />;
 }
 
 /** Installs the foreground re-check and the sign-out redirect for as long as the root is shown. */

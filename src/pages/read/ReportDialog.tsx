@@ -1,0 +1,200 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { SevraTextField } from '@/components/primitives/SevraTextField';
+import { getTexts, type Texts } from '@/l10n';
+import { REPORT_REASONS, type ReportReason } from '@/models/wire';
+import { apiService } from '@/services/apiService';
+import { colors, font, withOpacity } from '@/theme';
+
+export const reportDetailsMaxLength = 300;
+// Not translated: the same hint in every language.
+const detailsHint = 'Please provide more context...';
+
+type Props = {
+  matchId: string;
+  onClose: () => void;
+  /** Whether the reading screen is still shown when the answer comes. */
+  isPageShown: () => boolean;
+  showSnackBar: (message: string) => void;
+};
+
+/**
+ * Reports the other bottle of a match for one of six reasons, with optional details.
+ * Mount it once per opening, so every opening starts with nothing chosen.
+ */
+export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Props) {
+  // The labels stay in the language of the moment the dialog opened.
+  const [texts] = useState<Texts>(() => getTexts());
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const [details, setDetails] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const t = texts.report;
+
+  const submit = async () => {
+    if (submitting || reason === null) return;
+    setSubmitting(true);
+    try {
+      // Details are sent as typed (spaces too), and left out when empty.
+      await apiService.submitReport(details === '' ? null : details, matchId, reason);
+      if (!isPageShown()) return;
+      onClose();
+      showSnackBar(getTexts().report.thanks);
+    } catch {
+      if (!isPageShown()) return;
+      setSubmitting(false);
+      showSnackBar(getTexts().report.failed);
+    }
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.barrier}>
+        <Pressable
+          testID="report-dialog-barrier"
+          accessibilityLabel={t.cancel}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View testID="report-dialog" accessibilityViewIsModal style={styles.dialog}>
+          <View style={styles.titleRow}>
+            <MaterialIcons name="outlined-flag" size={22} color={colors.alert} />
+            <Text accessibilityRole="header" style={styles.title}>
+              {t.title}
+            </Text>
+          </View>
+          <View style={styles.divider} />
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Text style={styles.caption}>{t.reasonForReporting}</Text>
+            {REPORT_REASONS.map((key) => {
+              const chosen = key === reason;
+              return (
+                <Pressable
+                  key={key}
+                  testID={`report-reason-${key}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={t.reasons[key]}
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() => setReason(key)}
+                  style={[styles.reason, chosen && styles.reasonChosen]}
+                >
+                  <Text style={[styles.reasonText, chosen && styles.reasonTextChosen]}>
+                    {t.reasons[key]}
+                  </Text>
+                  {chosen ? (
+                    <MaterialIcons name="check-circle" size={20} color={colors.primary} />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+            <Text style={styles.fieldLabel}>{t.additionalDetails}</Text>
+            <SevraTextField
+              testID="report-details-input"
+              accessibilityLabel={t.additionalDetails}
+              placeholder={detailsHint}
+              value={details}
+              onChangeText={setDetails}
+              maxLength={reportDetailsMaxLength}
+              showCounter
+              multiline
+              numberOfLines={3}
+              inputStyle={styles.input}
+            />
+          </ScrollView>
+          <View style={styles.divider} />
+          <View style={styles.buttons}>
+            <Pressable
+              testID="report-cancel"
+              accessibilityRole="button"
+              accessibilityLabel={t.cancel}
+              accessibilityState={{ disabled: submitting }}
+              disabled={submitting}
+              onPress={onClose}
+              style={styles.button}
+            >
+              <Text style={styles.cancelText}>{t.cancel}</Text>
+            </Pressable>
+            <Pressable
+              testID="report-submit"
+              accessibilityRole="button"
+              accessibilityLabel={t.submit}
+              accessibilityState={{ disabled: submitting || reason === null, busy: submitting }}
+              disabled={submitting || reason === null}
+              onPress={() => void submit()}
+              style={[styles.button, styles.submit, reason === null && styles.submitInactive]}
+            >
+              {submitting ? (
+                <ActivityIndicator testID="report-submit-spinner" size={20} color={colors.white} />
+              ) : (
+                <Text style={styles.submitText}>{t.submit}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const faintBorder = withOpacity(colors.white, 0.1);
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: withOpacity(colors.black, 0.54),
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '85%',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: faintBorder,
+    backgroundColor: colors.card,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 20 },
+  title: { ...font(500), fontSize: 16, color: colors.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: faintBorder },
+  body: { padding: 20, gap: 8 },
+  caption: { ...font(400), fontSize: 13, color: withOpacity(colors.white, 0.35), marginBottom: 4 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: faintBorder,
+    backgroundColor: withOpacity(colors.white, 0.04),
+  },
+  reasonChosen: { borderColor: colors.primary, backgroundColor: withOpacity(colors.primary, 0.1) },
+  reasonText: { ...font(400), flex: 1, fontSize: 14, color: colors.white },
+  reasonTextChosen: { color: colors.primary },
+  fieldLabel: { ...font(400), marginTop: 12, fontSize: 13, color: withOpacity(colors.white, 0.6) },
+  input: {
+    minHeight: 3 * 20 + 24,
+    borderRadius: 8,
+    backgroundColor: colors.transparent,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  cancelText: { ...font(500), fontSize: 15, color: withOpacity(colors.white, 0.75) },
+  submit: { backgroundColor: colors.alert },
+  submitInactive: { opacity: 0.5 },
+  submitText: { ...font(500), fontSize: 15, color: colors.white },
+});
