@@ -17,7 +17,7 @@ function mockTab(id: string) {
   };
 }
 jest.mock('@/pages/welcome/WelcomePage', () => ({ WelcomePage: mockTab('home') }));
-jest.mock('./ResonancePlaceholderTab', () => ({ ResonancePlaceholderTab: mockTab('resonance') }));
+jest.mock('@/pages/resonance/ResonancePage', () => ({ ResonancePage: mockTab('resonance') }));
 jest.mock('./ProfilePlaceholderTab', () => ({ ProfilePlaceholderTab: mockTab('profile') }));
 
 beforeEach(() => {
