@@ -12,10 +12,10 @@ import { noFocusOutline } from './noFocusOutline';
 /** Colours the account screens share. */
 export const authColors = {
   accent: colors.primary,
-  fieldFill: '#171F3D',
+  fieldFill: colors.card,
   faintBorder: withOpacity(colors.white, 0.06),
-  secondaryText: withOpacity(colors.white, 0.35),
-  softText: withOpacity(colors.white, 0.75),
+  secondaryText: colors.textFaint,
+  softText: colors.textSoft,
 } as const;
 
 type AuthButtonProps = {
