@@ -25,6 +25,8 @@ export type Limits = {
   /** Files a user may upload per day (each upload ticket counts) and the bytes they may keep. */
   uploadFilesPerDay: number;
   uploadBytesPerDay: number;
+  /** Feedback a user may send per day. */
+  feedbackPerDay: number;
   /** Requests per e-mail within `authWindowMs`; a client address may make three times as many. */
   loginPerWindow: number;
   codeSendPerWindow: number;
@@ -66,6 +68,7 @@ export const DEFAULT_LIMITS: Limits = {
   resonancePerDay: 10,
   uploadFilesPerDay: 30,
   uploadBytesPerDay: 100 * 1024 * 1024,
+  feedbackPerDay: 20,
   loginPerWindow: 10,
   codeSendPerWindow: 5,
   codeCheckPerWindow: 10,
@@ -127,6 +130,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       uploadBytesPerDay:
         intFrom(env, 'SEVRA_UPLOAD_MB_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay / 2 ** 20) *
         2 ** 20,
+      feedbackPerDay: intFrom(env, 'SEVRA_FEEDBACK_PER_DAY', DEFAULT_LIMITS.feedbackPerDay),
       loginPerWindow: intFrom(env, 'SEVRA_LOGIN_PER_WINDOW', DEFAULT_LIMITS.loginPerWindow, 1),
       codeSendPerWindow: intFrom(
         env,

@@ -137,7 +137,7 @@ export type UploadTable = {
 };
 
 /** Daily allowances counted per user. */
-export type UsageKind = 'open' | 'resonance' | 'upload_files' | 'upload_bytes';
+export type UsageKind = 'open' | 'resonance' | 'upload_files' | 'upload_bytes' | 'feedback';
 
 export type UsageTable = {
   user_id: string;

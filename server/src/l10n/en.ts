@@ -106,6 +106,7 @@ export const en = {
     video: 'The video must be an uploaded file',
     imageNotUploaded: 'A picture of this feedback was not uploaded',
     videoNotUploaded: 'The video of this feedback was not uploaded',
+    dailyLimit: 'You have sent as much feedback as a day allows. Please try again tomorrow.',
   },
   // routes/uploads.ts (the same rule as for feedback: no "min" or "max" in these texts)
   uploads: {

@@ -82,6 +82,7 @@ export const ja: ServerTexts = {
     video: '動画はアップロード済みのファイルにしてください',
     imageNotUploaded: 'このフィードバックの画像がアップロードされていません',
     videoNotUploaded: 'このフィードバックの動画がアップロードされていません',
+    dailyLimit: '本日送信できるフィードバックの上限に達しました。明日もう一度お試しください。',
   },
   uploads: {
     fileName: 'ファイル名を指定してください',

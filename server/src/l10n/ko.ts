@@ -82,6 +82,7 @@ export const ko: ServerTexts = {
     video: '동영상은 업로드한 파일이어야 합니다',
     imageNotUploaded: '이 피드백의 이미지가 업로드되지 않았습니다',
     videoNotUploaded: '이 피드백의 동영상이 업로드되지 않았습니다',
+    dailyLimit: '오늘 보낼 수 있는 피드백 한도에 도달했습니다. 내일 다시 시도해 주세요.',
   },
   uploads: {
     fileName: '파일 이름을 알려 주세요',

@@ -82,6 +82,7 @@ export const zh: ServerTexts = {
     video: '视频必须是已上传的文件',
     imageNotUploaded: '这条反馈中有图片尚未上传',
     videoNotUploaded: '这条反馈中的视频尚未上传',
+    dailyLimit: '今天提交的反馈已达上限，请明天再试。',
   },
   uploads: {
     fileName: '请提供文件名',

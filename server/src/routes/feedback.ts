@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { FEEDBACK_KINDS } from '@/models/wire';
 import { currentUser, requireUser } from '../auth/session';
-import { parseJsonList, type AppContext } from '../context';
+import { dayKey, parseJsonList, type AppContext } from '../context';
+import { secondsToNextDay } from '../domain/days';
 import { ok, okSchema } from '../http/envelope';
-import { badRequest } from '../http/errors';
+import { badRequest, tooMany } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { writtenText } from '../http/validation';
 import { feedbackRecord } from '../present/records';
 import { addFeedback, feedbackOf } from '../repositories/feedback';
 import { storedTypesOf } from '../repositories/uploads';
+import { spendAllowance } from '../repositories/usage';
 
 /** A stored file's path as the app got it back from an upload. */
 const storedPath = z.string().max(200);
@@ -49,7 +51,7 @@ const feedbackBody = z.object({
 
 export async function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { db, config } = ctx;
   // Before the body is read: without a session nothing of the request is looked at.
   const signedIn = { onRequest: requireUser(ctx) };
 
@@ -72,6 +74,12 @@ export async function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
       if (video && !typeOf.get(video)?.startsWith('video/')) {
         throw badRequest('feedback.videoNotUploaded');
       }
+      const now = ctx.now();
+      if (
+        !(await spendAllowance(db, user.id, dayKey(now), 'feedback', config.limits.feedbackPerDay))
+      ) {
+        throw tooMany('feedback.dailyLimit', secondsToNextDay(now));
+      }
       const id = crypto.randomUUID();
       await addFeedback(db, {
         id,
@@ -82,7 +90,7 @@ export async function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
         image_urls: JSON.stringify(images),
         video_url: video,
         status: 'pending',
-        created_at: ctx.now().toISOString(),
+        created_at: now.toISOString(),
       });
       return ok({ id });
     },

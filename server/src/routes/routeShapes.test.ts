@@ -96,6 +96,25 @@ describe('the bottle and match routes', () => {
     }
   });
 
+  it('spend one pick-up and keep one echo when the same answer arrives several times at once', async () => {
+    const times = <T>(n: number, run: () => Promise<T>) =>
+      Promise.all(Array.from({ length: n }, run));
+    const opens = await times(4, () =>
+      server.call('POST', `/matches/${matchId}/open`, { token: ada.token }),
+    );
+    expect(opens.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    const quota = await expectOk(server.call('GET', '/users/me/quota', { token: ada.token }));
+    expect(quota.ai_match_remaining).toBe(2);
+    const echoes = await times(4, () =>
+      server.call('POST', `/matches/${matchId}/echo`, {
+        token: ada.token,
+        body: { content: 'hi' },
+      }),
+    );
+    expect(echoes.map((a) => a.status).sort()).toEqual([200, 409, 409, 409]);
+    expect(await server.ctx.db.selectFrom('echoes').selectAll().execute()).toHaveLength(1);
+  });
+
   it('answer with the keys the app reads and no others', async () => {
     const opened = await expectOk(
       server.call('POST', `/matches/${matchId}/open`, { token: ada.token }),

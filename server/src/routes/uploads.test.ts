@@ -392,6 +392,23 @@ describe('feedback', () => {
     );
   });
 
+  it('takes a daily share of feedback from each user and says when more is possible', async () => {
+    await server.close();
+    server = await startTestServer({ limits: { feedbackPerDay: 2 } });
+    ada = await signUp(server, 'ada@example.com');
+    const body = { category: 'other', content: 'One more thought on it' };
+    await expectOk(send(body));
+    await expectOk(send(body));
+    const refused = await send(body);
+    expect(refused.status).toBe(429);
+    expect(refused.body.msg).not.toMatch(/min|max/);
+    expect(Number(refused.response.headers['retry-after'])).toBeGreaterThan(0);
+    const ben = await signUp(server, 'ben@example.com');
+    await expectOk(send(body, ben.token));
+    server.advance(24 * 3600 * 1000);
+    await expectOk(send(body));
+  });
+
   it('takes only files the user uploaded, of the right kind', async () => {
     const ben = await signUp(server, 'ben@example.com');
     const bens = await upload('x.png', ben.token);
