@@ -12,8 +12,6 @@ export type TabProps = { onSwipe: OnSwipe };
 
 /** A horizontal fling faster than this (logical pixels per second) counts as a swipe. */
 export const flingVelocity = 500;
-/** A mostly horizontal drag longer than this (logical pixels) counts as a swipe. */
-export const dragDistance = 50;
 
 // Horizontal movement past the slop starts the pan; vertical movement first leaves
 // the touch to the page's own scrolling and buttons.
@@ -49,29 +47,5 @@ export function useFlingSwipe(direction: SwipeDirection, onSwipe: OnSwipe, testI
         })
         .withTestId(testId),
     [direction, latest, testId],
-  );
-}
-
-/**
- * A pan that asks "left" or "right" after a mostly horizontal drag of more than 50 px
- * (a drag to the left asks "left"). `allowed` says which directions this page may ask.
- */
-export function useDragSwipe(allowed: readonly SwipeDirection[], onSwipe: OnSwipe, testId: string) {
-  const latest = useLatest(onSwipe);
-  const allowedKey = allowed.join(',');
-  return useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-slop, slop])
-        .failOffsetY([-slop, slop])
-        .onEnd((event) => {
-          const { translationX: dx, translationY: dy } = event;
-          if (Math.abs(dx) <= dragDistance || Math.abs(dx) <= Math.abs(dy)) return;
-          const direction: SwipeDirection = dx < 0 ? 'left' : 'right';
-          if (allowedKey.split(',').includes(direction)) latest.current(direction);
-        })
-        .withTestId(testId),
-    [allowedKey, latest, testId],
   );
 }

@@ -93,14 +93,17 @@ describe('WelcomePage status line', () => {
     ['en', 3, '3 bottles floating'],
     ['zh', 3, '3 个瓶子在漂流'],
     ['ko', 12, '12 개의 병이 표류 중'],
-  ] as const)('in %s with %i waiting shows "%s" and the count on the badge', async (locale, count, line) => {
-    await act(() => setLocale(locale));
-    getPendingMatches.mockResolvedValue(pending(count));
-    renderWelcome();
-    await elapse(100);
-    expect(statusText()).toBe(line);
-    expect(badge()).toHaveTextContent(String(count));
-  });
+  ] as const)(
+    'in %s with %i waiting shows "%s" and the count on the badge',
+    async (locale, count, line) => {
+      await act(() => setLocale(locale));
+      getPendingMatches.mockResolvedValue(pending(count));
+      renderWelcome();
+      await elapse(100);
+      expect(statusText()).toBe(line);
+      expect(badge()).toHaveTextContent(String(count));
+    },
+  );
 
   it('keeps the last count when a refresh fails', async () => {
     getPendingMatches.mockResolvedValueOnce(pending(2)).mockRejectedValueOnce(new Error('offline'));
@@ -150,16 +153,19 @@ describe('WelcomePage cast button', () => {
     ['absent', {}],
     ['negative', { cast_remaining: -2 }],
     ['0.5', { cast_remaining: 0.5 }],
-  ])('with cast_remaining %s warns that the day is used up and opens nothing', async (_name, quota) => {
-    getMyQuota.mockResolvedValue(quota);
-    const { user, navigation } = renderWelcome();
-    await user.press(screen.getByRole('button', { name: 'Cast into the sea' }));
-    expect(toasts.show).toHaveBeenCalledWith('Loading...', { duration: 1000 });
-    expect(toasts.warning).toHaveBeenCalledWith(
-      "You've cast all your bottles for today. Come back tomorrow!",
-    );
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
+  ])(
+    'with cast_remaining %s warns that the day is used up and opens nothing',
+    async (_name, quota) => {
+      getMyQuota.mockResolvedValue(quota);
+      const { user, navigation } = renderWelcome();
+      await user.press(screen.getByRole('button', { name: 'Cast into the sea' }));
+      expect(toasts.show).toHaveBeenCalledWith('Loading...', { duration: 1000 });
+      expect(toasts.warning).toHaveBeenCalledWith(
+        "You've cast all your bottles for today. Come back tomorrow!",
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
 
   it('with casts left opens the writing screen and refreshes the count when it closes', async () => {
     getMyQuota.mockResolvedValue({ cast_remaining: 1.9 });
