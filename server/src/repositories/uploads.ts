@@ -11,8 +11,8 @@ export type NewUpload = {
   expiresAt: string;
 };
 
-/** Records a ticket for one file that is still to come. */
-export async function issueTicket(db: Db, upload: NewUpload) {
+/** Records a ticket for one file that is still to come, or with its size a file already kept. */
+export async function recordUpload(db: Db, upload: NewUpload & { size?: number }) {
   await db
     .insertInto('uploads')
     .values({
@@ -20,25 +20,8 @@ export async function issueTicket(db: Db, upload: NewUpload) {
       owner_id: upload.ownerId,
       mime_type: upload.mimeType,
       max_size: upload.maxSize,
-      size: null,
-      status: 'issued',
-      created_at: upload.createdAt,
-      expires_at: upload.expiresAt,
-    })
-    .execute();
-}
-
-/** Records a file received directly, already on disk. */
-export async function recordStored(db: Db, upload: NewUpload & { size: number }) {
-  await db
-    .insertInto('uploads')
-    .values({
-      key: upload.key,
-      owner_id: upload.ownerId,
-      mime_type: upload.mimeType,
-      max_size: upload.maxSize,
-      size: upload.size,
-      status: 'stored',
+      size: upload.size ?? null,
+      status: upload.size === undefined ? 'issued' : 'stored',
       created_at: upload.createdAt,
       expires_at: upload.expiresAt,
     })

@@ -5,14 +5,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-
-const bottle = (content: string, extra: Record<string, unknown> = {}) => ({
-  content,
-  mood: 'calm',
-  tags: ['AI'],
-  author_identity: 'named',
-  ...extra,
-});
+import { adaAndBen, bottle } from './bottleFixtures';
 
 describe('bottles and matches', () => {
   let server: TestServer;
@@ -21,8 +14,7 @@ describe('bottles and matches', () => {
 
   beforeEach(async () => {
     server = await startTestServer({ limits: { castBurst: 10 } });
-    ada = await signUp(server, 'ada@example.com', { display_name: 'Ada' });
-    ben = await signUp(server, 'ben@example.com', { display_name: 'Ben' });
+    ({ ada, ben } = await adaAndBen(server));
   });
   afterEach(() => server.close());
 

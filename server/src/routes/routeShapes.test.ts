@@ -5,14 +5,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-
-const bottle = (content: string, extra: Record<string, unknown> = {}) => ({
-  content,
-  mood: 'calm',
-  tags: ['AI'],
-  author_identity: 'named',
-  ...extra,
-});
+import { adaAndBen, bottle } from './bottleFixtures';
 
 const BOTTLE_KEYS = [
   'author_avatar',
@@ -49,8 +42,7 @@ describe('the bottle and match routes', () => {
 
   beforeEach(async () => {
     server = await startTestServer({ limits: { castBurst: 10 } });
-    ada = await signUp(server, 'ada@example.com', { display_name: 'Ada' });
-    ben = await signUp(server, 'ben@example.com', { display_name: 'Ben' });
+    ({ ada, ben } = await adaAndBen(server));
     await expectOk(server.call('POST', '/bottles', { token: ada.token, body: bottle('Hello') }));
     await expectOk(server.call('POST', '/bottles', { token: ben.token, body: bottle('Hi there') }));
     [{ id: matchId }] = await expectOk(

@@ -15,9 +15,8 @@ import {
   claimTicket,
   findStored,
   forgetUpload,
-  issueTicket,
   markStored,
-  recordStored,
+  recordUpload,
 } from '../repositories/uploads';
 import { uploadAllowance, type UploadAllowance } from '../uploads/allowance';
 import {
@@ -138,7 +137,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
           ],
         }),
       ).toString('base64');
-      await issueTicket(db, {
+      await recordUpload(db, {
         key,
         ownerId: user.id,
         mimeType: kind.mimeType,
@@ -292,7 +291,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
           }
           const key = newKey(kind, now);
           const size = await keep(part.file, key, { min: 1, max: kind.maxBytes, allowance });
-          await recordStored(db, {
+          await recordUpload(db, {
             key,
             ownerId: user.id,
             mimeType: kind.mimeType,
