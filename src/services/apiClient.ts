@@ -29,7 +29,7 @@ const signInPaths: readonly string[] = [
  * A picture or video sent to "/upload" over a slow mobile connection takes far longer than an
  * ordinary answer: five minutes let a short video through at about 300 kbit/s.
  */
-export const MULTIPART_UPLOAD_TIMEOUT_MS = 5 * 60_000;
+const MULTIPART_UPLOAD_TIMEOUT_MS = 5 * 60_000;
 
 const serviceUnavailable = 'Service temporarily unavailable, please try again later';
 const somethingWentWrong = 'Something went wrong, please try again';
