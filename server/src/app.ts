@@ -71,16 +71,17 @@ export async function buildServer(
   const db = await openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.destroy());
 
+  const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     db,
     config,
     keys: loadServerKeys(config.dataDir, config.uploadSecret),
     mailer:
       options.mailer ??
-      (config.smtp ? smtpMailer(config.smtp, app.log) : localMailer(db, config.dev, app.log)),
+      (config.smtp ? smtpMailer(config.smtp, app.log) : localMailer(db, config.dev, app.log, now)),
     log: app.log,
     hashing: hashLimiter(HASH_CONCURRENCY),
-    now: options.now ?? (() => new Date()),
+    now,
   };
   app.decorateRequest('user', null);
   app.decorateRequest('sessionHash', null);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { StartupError } from './startupError';
 
 /** Cost settings of scrypt; production never goes below N = 2^17, r = 8, p = 1. */
 export type ScryptCost = { N: number; r: number; p: number };
@@ -80,9 +81,21 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be an integer of at least ${min}`);
+    throw new StartupError(`${name} must be an integer of at least ${min}`);
   }
   return value;
+}
+
+/**
+ * Refuses settings a production server must not run with. Without a public address the server
+ * cannot tell clients where uploaded files live.
+ */
+export function checkProductionSettings(config: ServerConfig): void {
+  if (!config.dev && !config.publicUrl) {
+    throw new StartupError(
+      'SEVRA_PUBLIC_URL must be set outside development mode (SEVRA_DEV=1), e.g. https://api.example.com',
+    );
+  }
 }
 
 function trustProxyFrom(raw: string | undefined): number | string | undefined {

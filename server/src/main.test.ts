@@ -102,3 +102,81 @@ describe('the server process', () => {
     expect(fs.existsSync(path.join(dataDir, 'db', 'server.key'))).toBe(true);
   });
 });
+
+/** Starts the real entry point and waits for it to end; answers its exit code and what it printed. */
+function runEntry(env: Record<string, string>) {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')],
+    {
+      env: { ...process.env, SEVRA_HOST: '127.0.0.1', SEVRA_PORT: '0', SEVRA_DEV: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  return new Promise<{ code: number | null; stderr: string }>((resolve) => {
+    // A server that does start is a failure of the test: stop it.
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString('utf8').includes('is running')) child.kill('SIGTERM');
+    });
+    child.once('exit', (code) => resolve({ code, stderr }));
+  });
+}
+
+describe('a server that cannot start', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-refuse-'));
+    fs.writeFileSync(path.join(root, 'plain-file'), 'not a folder');
+  });
+  afterEach(() => {
+    for (const entry of fs.readdirSync(root)) fs.chmodSync(path.join(root, entry), 0o700);
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const readOnlyFolder = () => {
+    const folder = path.join(root, 'read-only');
+    fs.mkdirSync(folder, { mode: 0o500 });
+    return folder;
+  };
+
+  // Root writes through any mode bits, so a read-only folder can only be tried as a user.
+  const asUser = process.getuid?.() !== 0;
+  it.each([
+    [
+      'a data folder below a file',
+      () => path.join(root, 'plain-file', 'data'),
+      'part of the path is a file',
+    ],
+    ['a data folder that is a file', () => path.join(root, 'plain-file'), 'a file of that name'],
+    [
+      'a data folder whose database is a folder',
+      () => {
+        fs.mkdirSync(path.join(root, 'odd', 'sevrakelu.db'), { recursive: true });
+        return path.join(root, 'odd');
+      },
+      'a folder stands where a file belongs',
+    ],
+    ...(asUser ? [['a read-only data folder', readOnlyFolder, 'permission denied'] as const] : []),
+  ] as const)('names %s and why in one line, and exits non-zero', async (_name, folder, reason) => {
+    const dataDir = folder();
+    const { code, stderr } = await runEntry({ SEVRA_DATA_DIR: dataDir });
+    expect(code).not.toBe(0);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toContain(dataDir);
+    expect(stderr).toContain(reason);
+    expect(stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it('refuses production mode without SEVRA_PUBLIC_URL in one line', async () => {
+    const { code, stderr } = await runEntry({
+      SEVRA_DEV: '0',
+      SEVRA_PUBLIC_URL: '',
+      SEVRA_DATA_DIR: path.join(root, 'data'),
+    });
+    expect(code).not.toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('SEVRA_PUBLIC_URL')]);
+    expect(fs.existsSync(path.join(root, 'data'))).toBe(false);
+  });
+});

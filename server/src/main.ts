@@ -1,15 +1,26 @@
 import { buildServer } from './app';
-import { configFromEnv } from './config';
+import { checkProductionSettings, configFromEnv } from './config';
+import { StartupError } from './startupError';
 
 async function main() {
   const config = configFromEnv();
+  checkProductionSettings(config);
   const { app } = await buildServer(config);
   if (!config.smtp && !config.dev) {
     app.log.warn(
       'No SMTP server is configured and SEVRA_DEV is not "1": codes cannot be delivered.',
     );
   }
-  const address = await app.listen({ host: config.host, port: config.port });
+  const address = await app
+    .listen({ host: config.host, port: config.port })
+    .catch(async (error) => {
+      await app.close();
+      const code = (error as { code?: string }).code;
+      if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+        throw new StartupError(`cannot listen on ${config.host}:${config.port} (${code})`);
+      }
+      throw error;
+    });
   const shown = address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost');
   console.log(`\nSevraKelu is running. Open ${shown}/ in your browser.`);
   console.log(
@@ -23,6 +34,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // What the operator can fix is one line; anything else keeps its stack for a bug report.
+  console.error(error instanceof StartupError ? `SevraKelu cannot start: ${error.message}` : error);
   process.exit(1);
 });

@@ -2,34 +2,36 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { normalizeEmail } from '../auth/users';
 import type { AppContext } from '../context';
-import { ok } from '../http/envelope';
-import { parse } from '../http/validation';
+import { ok, okSchema } from '../http/envelope';
+import { fieldText, type ZodTypeProvider } from '../http/schemas';
+import { forgetOldMail } from '../mail/mailer';
+import { mailTo } from '../repositories/devMail';
 
 const mailboxQuery = z.object({
-  email: z
-    .string({ required_error: 'email is required' })
-    .min(1, 'email is required')
-    .transform(normalizeEmail),
+  email: z.string(fieldText('dev.mailboxEmail')).min(1).transform(normalizeEmail),
 });
 
+const mails = z.array(
+  z.object({ to: z.string(), subject: z.string(), text: z.string(), created_at: z.string() }),
+);
+
 /** The development mailbox; registered only on a development server. */
-export async function devRoutes(api: FastifyInstance, ctx: AppContext) {
-  api.get('/dev/mailbox', async (request) => {
-    const query = parse(mailboxQuery, request.query);
-    const mails = await ctx.db
-      .selectFrom('dev_mail')
-      .selectAll()
-      .where('to_address', '=', query.email)
-      .orderBy('id', 'desc')
-      .limit(50)
-      .execute();
-    return ok(
-      mails.map((m) => ({
-        to: m.to_address,
-        subject: m.subject,
-        text: m.text,
-        created_at: m.created_at,
-      })),
-    );
-  });
+export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get(
+    '/dev/mailbox',
+    { schema: { querystring: mailboxQuery, response: { 200: okSchema(mails) } } },
+    async (request) => {
+      await forgetOldMail(ctx.db, ctx.now());
+      const kept = await mailTo(ctx.db, request.query.email, 50);
+      return ok(
+        kept.map((m) => ({
+          to: m.to_address,
+          subject: m.subject,
+          text: m.text,
+          created_at: m.created_at,
+        })),
+      );
+    },
+  );
 }
