@@ -1,10 +1,11 @@
-import { nameText, writtenText } from './validation';
+import { hasVisibleCharacter, writtenText } from './validation';
 
 describe('texts people write', () => {
   const texts = { empty: 'bottles.contentEmpty', tooLong: 'bottles.contentTooLong' } as const;
   const bottle = writtenText('lines', { min: 1, max: 10 }, texts);
   const tag = writtenText('line', { min: 1, max: 10 }, texts);
-  const name = nameText(5, texts);
+  // A name as the account routes take it: one line that shows something.
+  const name = writtenText('line', { min: 1, max: 5 }, texts).refine(hasVisibleCharacter);
 
   it.each([
     ['NUL', 'a\u0000b'],
@@ -50,7 +51,7 @@ describe('texts people write', () => {
   });
 
   it.each([
-    ['letters', ' Ada ', 'Ada'],
+    ['letters', 'Ada', 'Ada'],
     ['an emoji with its variation selector', '\u2764\ufe0f', '\u2764\ufe0f'],
     ['Korean', '하늘', '하늘'],
     ['a zero-width joiner inside an emoji', '👩\u200d💻', '👩\u200d💻'],

@@ -68,18 +68,9 @@ export function writtenText(
   return z
     .string(fieldText(texts.empty))
     .transform((t) => normalizeText(t, shape))
-    .refine((t) => !hasForbiddenCharacter(t, shape), { message: 'texts.forbiddenCharacters' })
+    .refine((t) => !hasForbiddenCharacter(t, shape), { message: 'common.forbiddenCharacters' })
     .refine((t) => units(t) >= min, { message: texts.empty, params: { min, max } })
     .refine((t) => units(t) <= max, { message: texts.tooLong, params: { min, max } });
-}
-
-/** A name: one line, without surrounding blanks, with at least one character that shows. */
-export function nameText(max: number, texts: FieldTexts) {
-  return z
-    .string(fieldText(texts.empty))
-    .transform((t) => t.trim())
-    .pipe(writtenText('line', { min: 1, max }, texts))
-    .refine(hasVisibleCharacter, { message: 'texts.invisibleName' });
 }
 
 /** Parses a body or query with a schema, turning the first problem into a 400 that changes nothing. */

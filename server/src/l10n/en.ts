@@ -126,12 +126,6 @@ export const en = {
     noSuchFile: 'No such file',
     dailyAllowance: "You have reached today's upload allowance. Please try again tomorrow.",
   },
-  // http/validation.ts: every written text
-  texts: {
-    forbiddenCharacters:
-      'This text contains characters that are not allowed, such as control characters',
-    invisibleName: 'The name needs at least one visible character',
-  },
 };
 
 type Widen<T> = T extends string

@@ -102,8 +102,4 @@ export const ja: ServerTexts = {
     noSuchFile: 'そのファイルはありません',
     dailyAllowance: '本日のアップロード上限に達しました。明日もう一度お試しください。',
   },
-  texts: {
-    forbiddenCharacters: 'テキストに使用できない文字（制御文字など）が含まれています',
-    invisibleName: '名前には目に見える文字を1文字以上入れてください',
-  },
 };

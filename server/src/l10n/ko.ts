@@ -101,8 +101,4 @@ export const ko: ServerTexts = {
     noSuchFile: '해당 파일이 없습니다',
     dailyAllowance: '오늘의 업로드 한도에 도달했습니다. 내일 다시 시도해 주세요.',
   },
-  texts: {
-    forbiddenCharacters: '텍스트에 허용되지 않는 문자(제어 문자 등)가 있습니다',
-    invisibleName: '이름에는 보이는 글자가 한 자 이상 있어야 합니다',
-  },
 };

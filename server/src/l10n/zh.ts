@@ -101,8 +101,4 @@ export const zh: ServerTexts = {
     noSuchFile: '没有这个文件',
     dailyAllowance: '今天的上传额度已用完，请明天再试。',
   },
-  texts: {
-    forbiddenCharacters: '文字中含有不允许的字符（例如控制字符）',
-    invisibleName: '名字至少需要一个可见的字符',
-  },
 };
