@@ -255,55 +255,44 @@ describe('accounts', () => {
 });
 
 describe('rate limits', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
   it('answers 429 after too many sign-ins for one e-mail, and only for that e-mail', async () => {
-    const server = await startTestServer({ limits: { loginPerWindow: 3 } });
-    try {
-      const user = await signUp(server, 'busy@example.com');
-      for (let i = 0; i < 2; i += 1) {
-        await server.call('POST', '/auth/login', {
-          body: { email: user.email, password: 'wrong-pass' },
-        });
-      }
-      const limited = await server.call('POST', '/auth/login', {
-        body: { email: user.email, password: user.password },
+    server = await startTestServer({ limits: { loginPerWindow: 3 } });
+    const user = await signUp(server, 'busy@example.com');
+    for (let i = 0; i < 2; i += 1) {
+      await server.call('POST', '/auth/login', {
+        body: { email: user.email, password: 'wrong-pass' },
       });
-      expect(limited.status).toBe(429);
-      expect(limited.body.msg).toMatch(/too many/i);
-      const other = await server.call('POST', '/auth/login', {
-        body: { email: 'other@example.com', password: 'x' },
-      });
-      expect(other.status).toBe(401);
-    } finally {
-      await server.close();
     }
+    const limited = await server.call('POST', '/auth/login', {
+      body: { email: user.email, password: user.password },
+    });
+    expect(limited.status).toBe(429);
+    expect(limited.body.msg).toMatch(/too many/i);
+    const other = await server.call('POST', '/auth/login', {
+      body: { email: 'other@example.com', password: 'x' },
+    });
+    expect(other.status).toBe(401);
   });
 
   it('answers 429 after too many sign-ins from one address, whatever the e-mail', async () => {
-    const server = await startTestServer({ limits: { loginPerWindow: 2 } });
-    try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 7; i += 1) {
-        const body = { email: `guess${i}@example.com`, password: 'x' };
-        statuses.push((await server.call('POST', '/auth/login', { body })).status);
-      }
-      expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
-    } finally {
-      await server.close();
+    server = await startTestServer({ limits: { loginPerWindow: 2 } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const body = { email: `guess${i}@example.com`, password: 'x' };
+      statuses.push((await server.call('POST', '/auth/login', { body })).status);
     }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
   });
 
   it('answers 429 after too many codes sent to one e-mail', async () => {
-    const server = await startTestServer({ limits: { codeSendPerWindow: 2 } });
-    try {
-      const body = { email: 'spam@example.com' };
-      await expectOk(server.call('POST', '/auth/send-verification-code', { body }));
-      await expectOk(server.call('POST', '/auth/send-verification-code', { body }));
-      expect((await server.call('POST', '/auth/send-verification-code', { body })).status).toBe(
-        429,
-      );
-    } finally {
-      await server.close();
-    }
+    server = await startTestServer({ limits: { codeSendPerWindow: 2 } });
+    const body = { email: 'spam@example.com' };
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body }));
+    await expectOk(server.call('POST', '/auth/send-verification-code', { body }));
+    expect((await server.call('POST', '/auth/send-verification-code', { body })).status).toBe(429);
   });
 });
 

@@ -83,8 +83,11 @@ export async function startTestServer(
       return { status: response.statusCode, body: parsed, response };
     },
     async close() {
-      await server.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await server.app.close();
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
