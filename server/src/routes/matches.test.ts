@@ -410,28 +410,27 @@ describe('bottles and matches', () => {
 });
 
 describe('seeded souls', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
   it('give a first user a match at once, in their own language', async () => {
-    const server = await startTestServer({ seed: true });
-    try {
-      const ada = await signUp(server, 'ada@example.com');
-      await expectOk(
-        server.call('POST', '/bottles', {
-          token: ada.token,
-          body: {
-            content: '今日はとても静かな一日でした',
-            mood: 'calm',
-            tags: [],
-            author_identity: 'anonymous',
-          },
-        }),
-      );
-      const matches = await expectOk(server.call('GET', '/matches/pending', { token: ada.token }));
-      expect(matches).toHaveLength(1);
-      expect(matches[0].is_cross_language).toBe(false);
-      expect(matches[0].bottle_b.author_user_type).toBe('ai');
-      expect(matches[0].kelu_note).toMatch(/\p{Script=Hiragana}|\p{Script=Katakana}/u);
-    } finally {
-      await server.close();
-    }
+    server = await startTestServer({ seed: true });
+    const ada = await signUp(server, 'ada@example.com');
+    await expectOk(
+      server.call('POST', '/bottles', {
+        token: ada.token,
+        body: {
+          content: '今日はとても静かな一日でした',
+          mood: 'calm',
+          tags: [],
+          author_identity: 'anonymous',
+        },
+      }),
+    );
+    const matches = await expectOk(server.call('GET', '/matches/pending', { token: ada.token }));
+    expect(matches).toHaveLength(1);
+    expect(matches[0].is_cross_language).toBe(false);
+    expect(matches[0].bottle_b.author_user_type).toBe('ai');
+    expect(matches[0].kelu_note).toMatch(/\p{Script=Hiragana}|\p{Script=Katakana}/u);
   });
 });

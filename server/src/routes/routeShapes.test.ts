@@ -182,36 +182,33 @@ describe('the bottle and match routes', () => {
 });
 
 describe('the daily limits of bottles and matches', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
   it('say when to try again', async () => {
-    const server = await startTestServer({
+    server = await startTestServer({
       limits: { castPerDay: 2, castBurst: 1, openPerDay: 0, resonancePerDay: 0 },
     });
-    try {
-      const ada = await signUp(server, 'ada@example.com');
-      const ben = await signUp(server, 'ben@example.com');
-      const cast = (user: TestUser) =>
-        server.call('POST', '/bottles', { token: user.token, body: bottle('Hello') });
-      await expectOk(cast(ada));
-      server.advance(60 * 1000);
-      const burst = await cast(ada);
-      expect(burst.body.error_code).toBe(10102);
-      // Nine minutes until the first cast leaves the ten-minute window.
-      expect(Math.abs(Number(burst.response.headers['retry-after']) - 9 * 60)).toBeLessThanOrEqual(
-        1,
-      );
+    const ada = await signUp(server, 'ada@example.com');
+    const ben = await signUp(server, 'ben@example.com');
+    const cast = (user: TestUser) =>
+      server.call('POST', '/bottles', { token: user.token, body: bottle('Hello') });
+    await expectOk(cast(ada));
+    server.advance(60 * 1000);
+    const burst = await cast(ada);
+    expect(burst.body.error_code).toBe(10102);
+    // Nine minutes until the first cast leaves the ten-minute window.
+    expect(Math.abs(Number(burst.response.headers['retry-after']) - 9 * 60)).toBeLessThanOrEqual(1);
 
-      const now = server.ctx.now();
-      const tomorrow = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
-      const toTomorrow = Math.ceil((tomorrow - now.getTime()) / 1000);
-      await expectOk(cast(ben));
-      const [match] = await expectOk(server.call('GET', '/matches/pending', { token: ada.token }));
-      const open = await server.call('POST', `/matches/${match.id}/open`, { token: ada.token });
-      expect(open.body.error_code).toBe(10201);
-      expect(
-        Math.abs(Number(open.response.headers['retry-after']) - toTomorrow),
-      ).toBeLessThanOrEqual(2);
-    } finally {
-      await server.close();
-    }
+    const now = server.ctx.now();
+    const tomorrow = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+    const toTomorrow = Math.ceil((tomorrow - now.getTime()) / 1000);
+    await expectOk(cast(ben));
+    const [match] = await expectOk(server.call('GET', '/matches/pending', { token: ada.token }));
+    const open = await server.call('POST', `/matches/${match.id}/open`, { token: ada.token });
+    expect(open.body.error_code).toBe(10201);
+    expect(Math.abs(Number(open.response.headers['retry-after']) - toTomorrow)).toBeLessThanOrEqual(
+      2,
+    );
   });
 });
