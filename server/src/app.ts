@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { hashLimiter } from './auth/hashLimiter';
@@ -100,7 +99,6 @@ export async function buildServer(
 
   app.setErrorHandler(replyWithError);
 
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_VIDEO_BYTES, files: 6, fields: 20, fieldSize: 16 * 1024, parts: 30 },
   });
