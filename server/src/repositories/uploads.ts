@@ -42,8 +42,15 @@ export async function claimTicket(db: Db, key: string): Promise<UploadRow | unde
     .executeTakeFirst();
 }
 
-export async function markStored(db: Db, key: string, size: number) {
-  await db.updateTable('uploads').set({ status: 'stored', size }).where('key', '=', key).execute();
+/** Marks a claimed ticket's file as kept; false when the ticket was swept away meanwhile. */
+export async function markStored(db: Db, key: string, size: number): Promise<boolean> {
+  const result = await db
+    .updateTable('uploads')
+    .set({ status: 'stored', size })
+    .where('key', '=', key)
+    .where('status', '=', 'receiving')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function forgetUpload(db: Db, key: string) {
@@ -76,12 +83,22 @@ export async function storedTypesOf(
   return new Map(rows.map((row) => [row.key, row.mime_type]));
 }
 
-/** Removes tickets whose time ran out before a file was kept; answers their keys. */
-export async function deleteExpiredTickets(db: Db, now: string): Promise<string[]> {
+/**
+ * Removes tickets whose time ran out before a file was kept: unused ones at once, ones whose
+ * upload began (and may still be arriving) only once `receivingBefore` has passed too.
+ */
+export async function deleteExpiredTickets(
+  db: Db,
+  { now, receivingBefore }: { now: string; receivingBefore: string },
+): Promise<string[]> {
   const rows = await db
     .deleteFrom('uploads')
-    .where('status', '!=', 'stored')
-    .where('expires_at', '<=', now)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('status', '=', 'issued'), eb('expires_at', '<=', now)]),
+        eb.and([eb('status', '=', 'receiving'), eb('expires_at', '<=', receivingBefore)]),
+      ]),
+    )
     .returning('key')
     .execute();
   return rows.map((row) => row.key);

@@ -242,9 +242,11 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
             max: Math.min(max, ticket.max_size),
             allowance: uploadAllowance(ctx, ticket.owner_id),
           });
-          await markStored(db, key, size);
+          // Swept away while the file was arriving (a very slow upload): it is not kept.
+          if (!(await markStored(db, key, size))) throw new AppError(409, 'uploads.ticketUsed');
           stored = { key, size };
         } catch (error) {
+          fs.rmSync(filePath(config.dataDir, key), { force: true });
           await forgetUpload(db, key);
           throw error;
         }

@@ -34,10 +34,24 @@ describe('the upload sweep', () => {
       }),
     );
 
-    // Within the day everything stays but the ticket whose time ran out.
-    server.advance(23 * HOUR);
+    // A ticket whose upload began and may still be arriving.
+    const slow = await ticketFor(server, ada.token, 'slow.mp4');
+    await server.ctx.db
+      .updateTable('uploads')
+      .set({ status: 'receiving' })
+      .where('key', '=', slow.key)
+      .execute();
+
+    // Past the tickets' time only the unused one goes; the upload under way has an hour more.
+    server.advance(30 * 60 * 1000);
     expect(await sweepUploads(server.ctx)).toEqual({ tickets: 1, files: 0 });
     expect(await keysOf()).not.toContain(unused.key);
+    expect(await keysOf()).toContain(slow.key);
+
+    // Within the day everything else stays.
+    server.advance(22 * HOUR);
+    expect(await sweepUploads(server.ctx)).toEqual({ tickets: 1, files: 0 });
+    expect(await keysOf()).not.toContain(slow.key);
 
     server.advance(2 * HOUR);
     const fresh = (await postFallback(server, ada.token, [{ name: 'c.png' }])).body.data.files[0]

@@ -5,13 +5,18 @@ import { filePath } from './storage';
 
 /** How often stale uploads are looked for. */
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
+/** How long past its ticket's expiry an upload under way may still arrive. */
+export const RECEIVING_GRACE_MS = 3600 * 1000;
 /** How long a stored file may wait for the feedback that refers to it. */
 export const UNATTACHED_LIFETIME_MS = 24 * 3600 * 1000;
 
 /** Removes expired tickets and files no feedback took up within a day, rows and files alike. */
 export async function sweepUploads(ctx: AppContext): Promise<{ tickets: number; files: number }> {
   const now = ctx.now();
-  const tickets = await deleteExpiredTickets(ctx.db, now.toISOString());
+  const tickets = await deleteExpiredTickets(ctx.db, {
+    now: now.toISOString(),
+    receivingBefore: new Date(now.getTime() - RECEIVING_GRACE_MS).toISOString(),
+  });
   const files = await deleteUnattached(
     ctx.db,
     new Date(now.getTime() - UNATTACHED_LIFETIME_MS).toISOString(),
