@@ -2,13 +2,12 @@ import { z } from 'zod';
 import { isEmail, normalizeEmail } from '../auth/users';
 import { fieldText } from '../http/schemas';
 import {
-  hasForbiddenCharacter,
   hasVisibleCharacter,
-  normalizeText,
   units,
+  writtenText,
+  type FieldTexts,
   type TextShape,
 } from '../http/validation';
-import type { MessageKey } from '../l10n';
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
@@ -27,27 +26,20 @@ export const newPassword = z
     params: { min: PASSWORD_MIN, max: PASSWORD_MAX },
   });
 
-/**
- * A text people read: composed (NFC) and, for one line, trimmed; refused with control characters
- * and the like; measured in UTF-16 units after that, as the app's fields count.
- */
-export function readableText(
-  shape: TextShape,
-  max: number,
-  texts: { wrongType: MessageKey; tooLong: MessageKey },
-) {
-  return z
-    .string(fieldText(texts.wrongType))
-    .transform((t) => normalizeText(shape === 'line' ? t.trim() : t, shape))
-    .refine((t) => !hasForbiddenCharacter(t, shape), { message: 'common.forbiddenCharacters' })
-    .refine((t) => units(t) <= max, { message: texts.tooLong, params: { max } });
-}
+/** A text without surrounding blanks, then held to the shared text rules. */
+export const trimmedText = (shape: TextShape, max: number, texts: FieldTexts, min = 0) =>
+  z
+    .string(fieldText(texts.empty))
+    .transform((t) => t.trim())
+    .pipe(writtenText(shape, { min, max }, texts));
 
-/** A display name: at least one character that shows, at most 20 UTF-16 units. */
-export const displayName = readableText('line', DISPLAY_NAME_MAX, {
-  wrongType: 'users.nameRequired',
-  tooLong: 'users.nameTooLong',
-}).refine(hasVisibleCharacter, { message: 'users.nameRequired' });
+/** A display name: at least one character that shows, at most 20 UTF-16 units after NFC. */
+export const displayName = trimmedText(
+  'line',
+  DISPLAY_NAME_MAX,
+  { empty: 'users.nameRequired', tooLong: 'users.nameTooLong' },
+  1,
+).refine(hasVisibleCharacter, { message: 'users.nameRequired' });
 
 /** The first `max` UTF-16 units of `text`, never cutting a character in half. */
 export function clip(text: string, max: number): string {

@@ -20,7 +20,7 @@ import {
   isEmailRegistered,
   replacePassword,
 } from '../repositories/users';
-import { clip, DISPLAY_NAME_MAX, email, newPassword, readableText } from './accountFields';
+import { clip, DISPLAY_NAME_MAX, email, newPassword, trimmedText } from './accountFields';
 import { sessionAnswer, userRecord } from './userRecord';
 
 const code = z.string(fieldText('auth.codeShape')).regex(/^\d{6}$/);
@@ -32,8 +32,8 @@ const registerBody = z.object({
   email,
   password: newPassword,
   verification_code: code,
-  display_name: readableText('line', DISPLAY_NAME_MAX, {
-    wrongType: 'common.invalidInput',
+  display_name: trimmedText('line', DISPLAY_NAME_MAX, {
+    empty: 'common.invalidInput',
     tooLong: 'auth.nicknameTooLong',
   })
     .optional()

@@ -53,6 +53,10 @@ describe('profile, privacy, quota and statistics', () => {
     ],
     ['a tag that is no text', { ...profile, personality_tags: [1] }],
     ['a flag that is no boolean', { ...profile, is_anonymous_default: 'yes' }],
+    ['a NUL in the name', { ...profile, display_name: 'Ada\u0000' }],
+    ['a name of invisible characters only', { ...profile, display_name: '\u200b\u200d\u3164' }],
+    ['a bell in the bio', { ...profile, bio: 'Sea \u0007 lover' }],
+    ['a direction override in a tag', { ...profile, personality_tags: ['\u202eDreamer'] }],
   ])('refuses a profile with %s and keeps the old one', async (_name, body) => {
     const answer = await server.call('PUT', '/users/me', { token: ada.token, body });
     expect(answer.status).toBe(400);

@@ -19,7 +19,7 @@ import {
   type UserChanges,
 } from '../repositories/users';
 import { removeFiles } from '../uploads/storage';
-import { displayName, newPassword, readableText } from './accountFields';
+import { displayName, newPassword, trimmedText } from './accountFields';
 import { userRecord } from './userRecord';
 
 const TAGS_MAX = 10;
@@ -28,20 +28,15 @@ const flag = z.boolean(fieldText('users.flag'));
 const profileBody = z
   .object({
     display_name: displayName,
-    avatar_emoji: readableText('line', 16, {
-      wrongType: 'users.avatar',
-      tooLong: 'users.avatar',
-    }).refine((t) => t.length > 0, { message: 'users.avatar' }),
-    bio: readableText('lines', 200, { wrongType: 'users.bioTooLong', tooLong: 'users.bioTooLong' })
-      .transform((t) => t.trim())
-      .nullable(),
+    avatar_emoji: trimmedText('line', 16, { empty: 'users.avatar', tooLong: 'users.avatar' }, 1),
+    bio: trimmedText('lines', 200, {
+      empty: 'common.invalidInput',
+      tooLong: 'users.bioTooLong',
+    }).nullable(),
     is_anonymous_default: flag,
     personality_tags: z
       .array(
-        readableText('line', 40, { wrongType: 'users.tags', tooLong: 'users.tagLength' }).refine(
-          (t) => t.length > 0,
-          { message: 'users.tagLength', params: { max: 40 } },
-        ),
+        trimmedText('line', 40, { empty: 'users.tagLength', tooLong: 'users.tagLength' }, 1),
         fieldText('users.tags'),
       )
       .max(TAGS_MAX, 'users.tooManyTags'),
