@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import type { AppContext } from '../context';
 import { deleteExpiredTickets, deleteUnattached } from '../repositories/uploads';
-import { filePath } from './storage';
+import { removeFiles } from './storage';
 
 /** How often stale uploads are looked for. */
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
@@ -22,9 +21,7 @@ export async function sweepUploads(ctx: AppContext): Promise<{ tickets: number; 
     new Date(now.getTime() - UNATTACHED_LIFETIME_MS).toISOString(),
   );
   // A ticket whose upload broke off may still have left its file behind.
-  for (const key of [...tickets, ...files]) {
-    fs.rmSync(filePath(ctx.config.dataDir, key), { force: true });
-  }
+  removeFiles(ctx.config.dataDir, [...tickets, ...files]);
   if (tickets.length || files.length) {
     ctx.log.info({ tickets: tickets.length, files: files.length }, 'stale uploads removed');
   }
