@@ -9,13 +9,14 @@ import { ok, okSchema } from '../http/envelope';
 import { badRequest, tooMany } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { writtenText } from '../http/validation';
+import type { MessageKey } from '../l10n';
 import { feedbackRecord } from '../present/records';
 import { addFeedback, feedbackOf } from '../repositories/feedback';
 import { storedTypesOf } from '../repositories/uploads';
 import { spendAllowance } from '../repositories/usage';
 
 /** A stored file's path as the app got it back from an upload. */
-const storedPath = z.string().max(200);
+const storedPath = (text: MessageKey) => z.string(fieldText(text)).max(200, text);
 
 const feedbackBody = z.object({
   category: z.enum(FEEDBACK_KINDS, fieldText('feedback.category')),
@@ -42,11 +43,11 @@ const feedbackBody = z.object({
     .nullable()
     .optional(),
   image_urls: z
-    .array(storedPath, fieldText('feedback.images'))
+    .array(storedPath('feedback.images'), fieldText('feedback.images'))
     .max(5, 'feedback.tooManyImages')
     .nullable()
     .optional(),
-  video_url: storedPath.nullable().optional().or(z.literal('')),
+  video_url: storedPath('feedback.video').nullable().optional(),
 });
 
 export async function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -370,6 +370,11 @@ describe('feedback', () => {
     ['an unknown category', { category: 'praise', content: 'Lovely app, thank you' }, /category/],
     ['a NUL', { category: 'bug', content: 'Lovely app\u0000, thank you' }, /not allowed/],
     [
+      'a picture that is no path',
+      { category: 'bug', content: 'Lovely app, thank you', image_urls: [5] },
+      /Pictures/,
+    ],
+    [
       'a control character in the e-mail',
       { category: 'bug', content: 'Lovely app, thank you', email: 'me@x.io\u0007' },
       /not allowed/,
