@@ -36,9 +36,6 @@ export function phrase<K extends MessageKey>(
   return { key, params: params[0] } as Phrase;
 }
 
-/** The key itself, checked against the catalogue: zod messages carry keys. */
-export const messageKey = <K extends MessageKey>(key: K): K => key;
-
 export function isMessageKey(value: string): value is MessageKey {
   const [section, name, ...rest] = value.split('.');
   if (rest.length > 0 || !name || !Object.hasOwn(en, section)) return false;
