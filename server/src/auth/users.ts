@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
-import { isSoulNumberTaken } from '../repositories/users';
+import { isTaken } from '../repositories/users';
 
 export const USER_TYPES = ['human', 'ai', '?'] as const;
 
@@ -16,6 +16,6 @@ export async function freeSoulNumber(db: Db): Promise<number> {
     // Nearly a million souls: widen to seven digits rather than fail.
     const candidate =
       tries < 50 ? crypto.randomInt(100_000, 1_000_000) : crypto.randomInt(1_000_000, 10_000_000);
-    if (!(await isSoulNumberTaken(db, candidate))) return candidate;
+    if (!(await isTaken(db, 'soul_number', candidate))) return candidate;
   }
 }

@@ -13,20 +13,16 @@ export const findActiveUserByEmail = (db: Db, email: string): Promise<UserRow | 
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
 
-export async function isEmailRegistered(db: Db, email: string): Promise<boolean> {
+/** Whether any account, deleted ones included, holds this e-mail or soul number. */
+export async function isTaken(
+  db: Db,
+  column: 'email' | 'soul_number',
+  value: string | number,
+): Promise<boolean> {
   const row = await db
     .selectFrom('users')
     .select('id')
-    .where('email', '=', email)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-export async function isSoulNumberTaken(db: Db, soulNumber: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('soul_number', '=', soulNumber)
+    .where(column, '=', value)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -17,7 +17,7 @@ import {
   findActiveUserByEmail,
   findUserById,
   insertUser,
-  isEmailRegistered,
+  isTaken,
   replacePassword,
 } from '../repositories/users';
 import { clip, DISPLAY_NAME_MAX, email, newPassword, trimmedText } from './accountFields';
@@ -61,7 +61,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   /** Sign-up stops early for an address that already has an account. */
   async function refuseRegisteredEmail(address: string): Promise<void> {
-    if (await isEmailRegistered(db, address)) throw emailTaken();
+    if (await isTaken(db, 'email', address)) throw emailTaken();
   }
 
   api.post(

@@ -49,8 +49,6 @@ const passwordBody = z.object({
 });
 
 const privacy = z.object({ is_anonymous_default: z.boolean(), allow_social_share: z.boolean() });
-const socialShareBody = z.object({ allow_social_share: flag });
-const anonymousDefaultBody = z.object({ is_anonymous_default: flag });
 
 const quota = z.object({
   user_id: z.string(),
@@ -163,29 +161,25 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => ok(privacyJson(currentUser(request))),
   );
 
-  api.patch(
-    '/users/me/privacy/social-share',
-    { ...signedIn, schema: { body: socialShareBody, response: { 200: okSchema(privacy) } } },
-    async (request) => {
-      const user = currentUser(request);
-      await updateUser(db, user.id, {
-        allow_social_share: request.body.allow_social_share ? 1 : 0,
-      });
-      return ok(privacyJson(await findUserById(db, user.id)));
-    },
-  );
-
-  api.patch(
-    '/users/me/privacy/anonymous-default',
-    { ...signedIn, schema: { body: anonymousDefaultBody, response: { 200: okSchema(privacy) } } },
-    async (request) => {
-      const user = currentUser(request);
-      await updateUser(db, user.id, {
-        is_anonymous_default: request.body.is_anonymous_default ? 1 : 0,
-      });
-      return ok(privacyJson(await findUserById(db, user.id)));
-    },
-  );
+  // One switch each; the answer is both settings as they now stand.
+  for (const [route, key] of [
+    ['/users/me/privacy/social-share', 'allow_social_share'],
+    ['/users/me/privacy/anonymous-default', 'is_anonymous_default'],
+  ] as const) {
+    api.patch(
+      route,
+      {
+        ...signedIn,
+        schema: { body: z.object({ [key]: flag }), response: { 200: okSchema(privacy) } },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const value = (request.body as Record<typeof key, boolean>)[key];
+        await updateUser(db, user.id, { [key]: value ? 1 : 0 });
+        return ok(privacyJson(await findUserById(db, user.id)));
+      },
+    );
+  }
 
   api.get(
     '/users/me/quota',
