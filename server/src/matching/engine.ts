@@ -5,6 +5,13 @@ import { keluNote } from '../domain/keluNotes';
 import type { LanguageCode } from '../domain/language';
 import { areCompatible, isMood, type MoodValue } from '../domain/moods';
 import { parseJsonList } from '../context';
+import {
+  hasMet,
+  markMatched,
+  seededBottlesUnmetBy,
+  waitingBottlesOfPeople,
+} from '../repositories/bottles';
+import { addMatch } from '../repositories/matches';
 
 /** A small stable number from the two bottle ids, so a pair always gets the same wording and jitter. */
 function pairSeed(a: BottleRow, b: BottleRow): number {
@@ -36,25 +43,22 @@ async function createMatch(db: Db, a: BottleRow, b: BottleRow, now: Date): Promi
   const languageB = b.language as LanguageCode;
   const crossLanguage = languageA !== languageB;
   const id = crypto.randomUUID();
-  await db
-    .insertInto('matches')
-    .values({
-      id,
-      bottle_a_id: a.id,
-      bottle_b_id: b.id,
-      user_a_id: a.author_id,
-      user_b_id: b.author_id,
-      kelu_note: keluNote(languageA, moodOf(a), moodOf(b), seed),
-      kelu_note_lang_b: crossLanguage ? keluNote(languageB, moodOf(a), moodOf(b), seed) : null,
-      is_cross_language: crossLanguage ? 1 : 0,
-      resonance_score: resonanceScore(a, b),
-      created_at: now.toISOString(),
-      a_state: 'pending',
-      a_opened_at: null,
-      b_state: 'pending',
-      b_opened_at: null,
-    })
-    .execute();
+  await addMatch(db, {
+    id,
+    bottle_a_id: a.id,
+    bottle_b_id: b.id,
+    user_a_id: a.author_id,
+    user_b_id: b.author_id,
+    kelu_note: keluNote(languageA, moodOf(a), moodOf(b), seed),
+    kelu_note_lang_b: crossLanguage ? keluNote(languageB, moodOf(a), moodOf(b), seed) : null,
+    is_cross_language: crossLanguage ? 1 : 0,
+    resonance_score: resonanceScore(a, b),
+    created_at: now.toISOString(),
+    a_state: 'pending',
+    a_opened_at: null,
+    b_state: 'pending',
+    b_opened_at: null,
+  });
   return id;
 }
 
@@ -78,16 +82,7 @@ function byPreference(target: BottleRow) {
 export async function runMatching(db: Db, now: Date): Promise<string[]> {
   const created: string[] = [];
   const pairs: [BottleRow, BottleRow][] = [];
-  const waiting = await db
-    .selectFrom('bottles')
-    .innerJoin('users', 'users.id', 'bottles.author_id')
-    .selectAll('bottles')
-    .where('bottles.status', '=', 'waiting')
-    .where('users.is_seeded', '=', 0)
-    .where('users.deleted_at', 'is', null)
-    .orderBy('bottles.created_at')
-    .orderBy('bottles.id')
-    .execute();
+  const waiting = await waitingBottlesOfPeople(db);
 
   // Bottles meet in the order they arrived: each chooses among the older ones still waiting.
   const paired = new Set<string>();
@@ -104,37 +99,13 @@ export async function runMatching(db: Db, now: Date): Promise<string[]> {
   });
   for (const [older, newer] of pairs) {
     created.push(await createMatch(db, older, newer, now));
-    await db
-      .updateTable('bottles')
-      .set({ status: 'matched', matched_at: now.toISOString() })
-      .where('id', 'in', [older.id, newer.id])
-      .execute();
+    await markMatched(db, [older.id, newer.id], now.toISOString());
   }
 
   for (const bottle of waiting) {
     if (paired.has(bottle.id)) continue;
-    const met = await db
-      .selectFrom('matches')
-      .select('id')
-      .where((eb) => eb.or([eb('bottle_a_id', '=', bottle.id), eb('bottle_b_id', '=', bottle.id)]))
-      .executeTakeFirst();
-    if (met) continue;
-    const seeded = await db
-      .selectFrom('bottles')
-      .innerJoin('users', 'users.id', 'bottles.author_id')
-      .selectAll('bottles')
-      .where('users.is_seeded', '=', 1)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('matches')
-              .select('matches.id')
-              .whereRef('matches.bottle_b_id', '=', 'bottles.id')
-              .where('matches.user_a_id', '=', bottle.author_id),
-          ),
-        ),
-      )
-      .execute();
+    if (await hasMet(db, bottle.id)) continue;
+    const seeded = await seededBottlesUnmetBy(db, bottle.author_id);
     const companion = seeded.sort(
       (x, y) =>
         Number(y.language === bottle.language) - Number(x.language === bottle.language) ||

@@ -47,3 +47,55 @@ export function bottlesOf(db: Db, authorId: string) {
     .orderBy('created_at', 'desc')
     .execute();
 }
+
+/** Bottles of people (not seeded souls, not deleted accounts) still waiting, oldest first. */
+export function waitingBottlesOfPeople(db: Db) {
+  return db
+    .selectFrom('bottles')
+    .innerJoin('users', 'users.id', 'bottles.author_id')
+    .selectAll('bottles')
+    .where('bottles.status', '=', 'waiting')
+    .where('users.is_seeded', '=', 0)
+    .where('users.deleted_at', 'is', null)
+    .orderBy('bottles.created_at')
+    .orderBy('bottles.id')
+    .execute();
+}
+
+export async function markMatched(db: Db, bottleIds: string[], at: string) {
+  await db
+    .updateTable('bottles')
+    .set({ status: 'matched', matched_at: at })
+    .where('id', 'in', bottleIds)
+    .execute();
+}
+
+/** Whether a bottle has met anyone yet. */
+export async function hasMet(db: Db, bottleId: string) {
+  const met = await db
+    .selectFrom('matches')
+    .select('id')
+    .where((eb) => eb.or([eb('bottle_a_id', '=', bottleId), eb('bottle_b_id', '=', bottleId)]))
+    .executeTakeFirst();
+  return met !== undefined;
+}
+
+/** The seeded souls' bottles that `userId` has not met yet. */
+export function seededBottlesUnmetBy(db: Db, userId: string) {
+  return db
+    .selectFrom('bottles')
+    .innerJoin('users', 'users.id', 'bottles.author_id')
+    .selectAll('bottles')
+    .where('users.is_seeded', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('matches')
+            .select('matches.id')
+            .whereRef('matches.bottle_b_id', '=', 'bottles.id')
+            .where('matches.user_a_id', '=', userId),
+        ),
+      ),
+    )
+    .execute();
+}

@@ -1,5 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
-import type { MatchRow, MatchSideState } from '../db/schema';
+import type { MatchRow, MatchSideState, MatchTable } from '../db/schema';
 
 /** The match, if `userId` is one of its two sides. */
 export function findMatchFor(db: Db, matchId: string, userId: string) {
@@ -77,4 +78,8 @@ export async function loadMatchParts(db: Db, matches: MatchRow[], viewerBottleId
       .execute(),
   ]);
   return { bottles, users, resonances, related };
+}
+
+export async function addMatch(db: Db, match: Insertable<MatchTable>) {
+  await db.insertInto('matches').values(match).execute();
 }
