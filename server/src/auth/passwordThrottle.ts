@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { tooMany } from '../http/errors';
 import { ADDRESS_FACTOR } from './rateLimit';
+import { expiringMap } from './expiringMap';
 import { windowCounter } from './windowCounter';
 
 /** The first wait of an account that spent its tries; each further try doubles it. */
@@ -24,16 +25,9 @@ export function passwordThrottle(ctx: AppContext, perAccount: number) {
   const addressFailures = windowCounter(windowMs, ctx.now);
   const pairFailures = windowCounter(windowMs, ctx.now);
   const accountTries = windowCounter(windowMs, ctx.now);
-  const nextTryAt = new Map<string, number>();
+  /** When an account that spent its tries takes the next one from a failing address. */
+  const nextTryAt = expiringMap<true>(ctx.now);
   const addressBudget = perAccount * ADDRESS_FACTOR;
-
-  const waitMs = (account: string, time: number) => {
-    const at = nextTryAt.get(account);
-    if (at === undefined) return 0;
-    if (at > time) return at - time;
-    nextTryAt.delete(account);
-    return 0;
-  };
 
   /** Admits a try of `account` from `address`, or refuses it with 429 and Retry-After. */
   function admit(address: string, account: string): PasswordTry {
@@ -42,19 +36,16 @@ export function passwordThrottle(ctx: AppContext, perAccount: number) {
     if (addressFailures.count(address) >= addressBudget) {
       throw tooMany('auth.tooManyAttempts', addressFailures.remainingMs(address) / 1000);
     }
-    const wait = waitMs(account, time);
+    const wait = nextTryAt.remainingMs(account);
     if (wait > 0 && pairFailures.count(pair) > 0)
       throw tooMany('auth.tooManyAttempts', wait / 1000);
 
     addressFailures.add(address);
     pairFailures.add(pair);
     const tries = accountTries.add(account);
-    if (nextTryAt.size >= 10_000) {
-      for (const [key, at] of nextTryAt) if (at <= time) nextTryAt.delete(key);
-    }
     if (tries >= perAccount) {
       const delay = Math.min(FIRST_DELAY_MS * 2 ** (tries - perAccount), windowMs);
-      nextTryAt.set(account, time + delay);
+      nextTryAt.set(account, true, time + delay);
     }
     return {
       succeeded() {

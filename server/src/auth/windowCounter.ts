@@ -1,5 +1,4 @@
-/** Keys kept before expired windows are swept out, so a flood of keys cannot grow memory without end. */
-const SWEEP_AT = 10_000;
+import { expiringMap } from './expiringMap';
 
 export type WindowCounter = {
   /** Events of `key` in its current window. */
@@ -17,35 +16,19 @@ export type WindowCounter = {
  * clock (tests move it).
  */
 export function windowCounter(windowMs: number, now: () => Date): WindowCounter {
-  const windows = new Map<string, { count: number; endsAt: number }>();
-
-  const live = (key: string) => {
-    const entry = windows.get(key);
-    if (entry && entry.endsAt <= now().getTime()) {
-      windows.delete(key);
-      return undefined;
-    }
-    return entry;
-  };
-
-  const sweep = () => {
-    const time = now().getTime();
-    for (const [key, entry] of windows) if (entry.endsAt <= time) windows.delete(key);
-  };
-
+  const windows = expiringMap<{ count: number }>(now);
   return {
-    count: (key) => live(key)?.count ?? 0,
+    count: (key) => windows.get(key)?.count ?? 0,
     add(key) {
-      const entry = live(key);
-      if (entry) return ++entry.count;
-      if (windows.size >= SWEEP_AT) sweep();
-      windows.set(key, { count: 1, endsAt: now().getTime() + windowMs });
+      const window = windows.get(key);
+      if (window) return ++window.count;
+      windows.set(key, { count: 1 }, now().getTime() + windowMs);
       return 1;
     },
     remove(key) {
-      const entry = live(key);
-      if (entry && entry.count > 0) entry.count -= 1;
+      const window = windows.get(key);
+      if (window && window.count > 0) window.count -= 1;
     },
-    remainingMs: (key) => Math.max(0, (live(key)?.endsAt ?? 0) - now().getTime()),
+    remainingMs: (key) => windows.remainingMs(key),
   };
 }
