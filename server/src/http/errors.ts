@@ -1,26 +1,22 @@
-import { isMessageKey, render, type MessageKey, type Phrase } from '../l10n';
+import { render, type MessageKey, type Phrase } from '../l10n';
 
 export { ApiErrorCode } from '@/models/wire';
 
 /**
- * What a refusal says: a key of the server catalogue, or a phrase with parameters, rendered in the
- * request's language. A text that is no key is sent as it stands, in every language.
+ * What a refusal says: a key of the server catalogue, or a phrase that carries the parameters of a
+ * text that takes them (`phrase`).
  */
-export type Message = MessageKey | Phrase | (string & {});
+export type Message = MessageKey | Phrase;
 
-const asPhrase = (message: Message): Phrase | string =>
-  typeof message === 'string'
-    ? isMessageKey(message)
-      ? ({ key: message, params: undefined } as Phrase)
-      : message
-    : message;
+const asPhrase = (message: Message): Phrase =>
+  typeof message === 'string' ? ({ key: message, params: undefined } as Phrase) : message;
 
 /**
  * A refusal the client may see: an HTTP status, a clear message and, where one
  * applies, the application error code.
  */
 export class AppError extends Error {
-  readonly text: Phrase | string;
+  readonly text: Phrase;
 
   constructor(
     readonly statusCode: number,
@@ -30,16 +26,14 @@ export class AppError extends Error {
     readonly headers?: Record<string, string>,
   ) {
     const text = asPhrase(message);
-    super(typeof text === 'string' ? text : render('en', text.key, text.params));
+    super(render('en', text.key, text.params));
     this.text = text;
     this.name = 'AppError';
   }
 
   /** The message in one of the four languages. */
   messageIn(language: Parameters<typeof render>[0]): string {
-    return typeof this.text === 'string'
-      ? this.text
-      : render(language, this.text.key, this.text.params);
+    return render(language, this.text.key, this.text.params);
   }
 }
 
