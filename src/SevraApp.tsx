@@ -14,6 +14,7 @@ import { SessionGuard } from '@/navigationGuards';
 import { SevraPageTransitions } from '@/pageTransitions';
 import { AuthPage } from '@/pages/auth/AuthPage';
 import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
+import { EditProfilePage } from '@/pages/editProfile/EditProfilePage';
 import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
 import { MainScreen } from '@/pages/main/MainScreen';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
@@ -149,9 +150,7 @@ export function SevraFrame({
           <Stack.Screen name="VideoPlayer">
             {() => <PlaceholderPage pageId="video-player" />}
           </Stack.Screen>
-          <Stack.Screen name="EditProfile">
-            {() => <PlaceholderPage pageId="edit-profile" />}
-          </Stack.Screen>
+          <Stack.Screen name="EditProfile" component={EditProfilePage} />
         </Stack.Navigator>
       </NavigationContainer>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

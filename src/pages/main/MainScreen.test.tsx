@@ -18,7 +18,7 @@ function mockTab(id: string) {
 }
 jest.mock('@/pages/welcome/WelcomePage', () => ({ WelcomePage: mockTab('home') }));
 jest.mock('@/pages/resonance/ResonancePage', () => ({ ResonancePage: mockTab('resonance') }));
-jest.mock('./ProfilePlaceholderTab', () => ({ ProfilePlaceholderTab: mockTab('profile') }));
+jest.mock('@/pages/profile/ProfilePage', () => ({ ProfilePage: mockTab('profile') }));
 
 beforeEach(() => {
   jest.useFakeTimers();

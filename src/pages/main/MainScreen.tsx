@@ -4,13 +4,13 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { curves } from '@/components/motion/curves';
 import { useTexts, type Texts } from '@/l10n';
+import { ProfilePage } from '@/pages/profile/ProfilePage';
 import { ResonancePage } from '@/pages/resonance/ResonancePage';
 import { WelcomePage } from '@/pages/welcome/WelcomePage';
 import type { PageProps } from '@/routes';
 import { colors } from '@/theme';
 
 import { BottomNavBar } from './BottomNavBar';
-import { ProfilePlaceholderTab } from './ProfilePlaceholderTab';
 import type { OnSwipe, TabProps } from './tabSwipe';
 
 /** The tabs' ids, in page order. */
@@ -30,7 +30,7 @@ export function _getNavPages(texts: Texts): NavPage[] {
   return [
     { id: navPageIds[0], icon: '🏠', label: texts.main.home, page: WelcomePage },
     { id: navPageIds[1], icon: '☆', label: texts.main.resonate, page: ResonancePage },
-    { id: navPageIds[2], icon: '⍦', label: texts.main.me, page: ProfilePlaceholderTab },
+    { id: navPageIds[2], icon: '⍦', label: texts.main.me, page: ProfilePage },
   ];
 }
 
