@@ -7,6 +7,7 @@ import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { InertWhenCovered } from '@/components/chrome/InertWhenCovered';
 import { SevraToastHost } from '@/components/toast/SevraToast';
 import { Match } from '@/models';
 import { navigationRef, resetTo, topRouteName } from '@/navigation';
@@ -100,6 +101,7 @@ export function SevraFrame({
           initialRouteName={initialRouteName}
           // 'default' keeps the stack's plain transition in the browser build too.
           screenOptions={{ headerShown: false, cardStyle: styles.page, animation: 'default' }}
+          screenLayout={({ children }) => <InertWhenCovered>{children}</InertWhenCovered>}
         >
           <Stack.Screen name="/" component={SplashPage} options={SevraPageTransitions.scaleFade} />
           <Stack.Screen

@@ -2,6 +2,7 @@
 export { SevraBackground, SevraBackgroundStyle } from './background/SevraBackground';
 export { OceanWavesWithBottles } from './background/OceanWavesWithBottles';
 export { defaultStars, type StarConfig } from './background/stars';
+export { InertWhenCovered } from './chrome/InertWhenCovered';
 export { KeyboardDismissible } from './chrome/KeyboardDismissible';
 export { appBarHeight, SevraAppBar, type SevraAppBarProps } from './chrome/SevraAppBar';
 export { SevraBackButton, type SevraBackButtonProps } from './chrome/SevraBackButton';

@@ -58,7 +58,13 @@ export function SevraButton({
       style={[styles.base, variantStyles[variant], inactive && styles.inactive, style]}
     >
       {isLoading ? (
-        <ActivityIndicator testID={`${testID}-spinner`} color={textColor} size="small" />
+        <ActivityIndicator
+          testID={`${testID}-spinner`}
+          // A progress bar needs a name for screen readers: the one of the action that runs.
+          accessibilityLabel={accessibilityLabel ?? label}
+          color={textColor}
+          size="small"
+        />
       ) : (
         <View style={styles.row}>
           {icon ? (
