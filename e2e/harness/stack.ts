@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,9 +7,12 @@ import path from 'node:path';
 /** The repository root. */
 export const rootDir = path.resolve(__dirname, '..', '..');
 
-/** Where the test build of the web app is written (ignored by git). */
-export const webBuildDir = path.join(rootDir, 'e2e', 'output', 'web');
-const builtForPortFile = path.join(rootDir, 'e2e', 'output', 'web-port');
+/** Where the test build of the web app is written: E2E_OUTPUT_DIR, else e2e/output/web (ignored by git). */
+export const webBuildDir = process.env.E2E_OUTPUT_DIR
+  ? path.resolve(process.env.E2E_OUTPUT_DIR)
+  : path.join(rootDir, 'e2e', 'output', 'web');
+// Beside the build, so that each build folder remembers its own port.
+const builtForPortFile = `${webBuildDir}-port`;
 
 /** A port nobody listens on right now, so a run never collides with a dev server. */
 export function freePort(): Promise<number> {
@@ -136,10 +139,25 @@ export async function startServer(options: {
 }
 
 /**
+ * Puts CJK fonts on the machine where they are missing (scripts/ensure-cjk-fonts.sh, as
+ * .ci/run does), so that Chinese, Japanese and Korean screens can be looked at. A failed
+ * install is reported and the run goes on: only the pictures suffer.
+ */
+export function ensureCjkFonts(): void {
+  const result = spawnSync('bash', [path.join(rootDir, 'scripts', 'ensure-cjk-fonts.sh')], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('Could not install fonts-noto-cjk: CJK text will show as empty boxes');
+  }
+}
+
+/**
  * Runs `work` against a fresh stack: a build pointed at a server on a free port with a
  * new database. With E2E_BASE_URL set, uses that running app and server instead.
  */
 export async function withTestStack<T>(work: (base: string) => Promise<T>): Promise<T> {
+  ensureCjkFonts();
   const existing = process.env.E2E_BASE_URL;
   if (existing) return work(existing.replace(/\/+$/, ''));
 
