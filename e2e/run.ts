@@ -14,12 +14,15 @@ import path from 'node:path';
 
 import { rootDir, withTestStack } from './harness/stack';
 
+/** The journeys, then the harness's own checks in e2e/harness. */
 function journeyFiles(filters: string[]): string[] {
-  return readdirSync(__dirname)
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
-    .sort()
-    .map((name) => path.join('e2e', name));
+  return ['e2e', path.join('e2e', 'harness')].flatMap((dir) =>
+    readdirSync(path.join(rootDir, dir))
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
+      .sort()
+      .map((name) => path.join(dir, name)),
+  );
 }
 
 function runJourneys(files: string[], base: string): Promise<number> {

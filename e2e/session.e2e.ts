@@ -1,42 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { callApi, registerUser } from './harness/api';
 import { hasStoredToken, storeSessionToken } from './harness/appStore';
-import {
-  baseUrl,
-  launchBrowser,
-  newPhoneContext,
-  recordApiCalls,
-  setPageVisibility,
-} from './harness/browser';
-import { arrival, screens } from './harness/screens';
+import { baseUrl, recordApiCalls, setPageVisibility } from './harness/browser';
+import { usePhoneBrowser } from './harness/journey';
+import { arrival, openProfileTab, screens } from './harness/screens';
 
 describe('session at start-up and while signed in', () => {
-  let browser: Browser;
+  const phone = usePhoneBrowser();
   const base = baseUrl();
 
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
   async function openApp(token?: string): Promise<Page> {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await phone.newPage();
     if (token) await storeSessionToken(page, base, token);
     await page.goto(base);
     return page;
   }
 
   it('without a stored token the splash leads to sign-in, in English, asking the server nothing', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await phone.newPage();
     const calls = recordApiCalls(page);
     await page.goto(base);
 
@@ -46,7 +31,6 @@ describe('session at start-up and while signed in', () => {
       calls.filter((call) => call.includes('/users/me')),
       [],
     );
-    await context.close();
   });
 
   it('a stored token the server accepts leads to the main screen', async () => {
@@ -54,9 +38,9 @@ describe('session at start-up and while signed in', () => {
     const page = await openApp(user.token);
 
     await screens.main(page).waitFor(arrival);
+    await openProfileTab(page);
     await page.getByText(`Signed in as ${user.displayName}`).waitFor();
     assert.equal(await hasStoredToken(page, base), true);
-    await page.context().close();
   });
 
   it('a 401 on a later request while the main screen shows lands on sign-in with a cleared store', async () => {
@@ -64,6 +48,8 @@ describe('session at start-up and while signed in', () => {
     const page = await openApp(user.token);
     await screens.main(page).waitFor(arrival);
 
+    await openProfileTab(page);
+    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
     // The account goes away behind the app's back, so its token is now refused.
     await callApi(base, 'DELETE', '/account', { token: user.token });
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -72,7 +58,6 @@ describe('session at start-up and while signed in', () => {
     await assertEventually(async () => !(await hasStoredToken(page, base)));
     await page.reload();
     await screens.signIn(page).waitFor(arrival);
-    await page.context().close();
   });
 
   it('coming back to the foreground re-checks the session only after a pause of a second', async () => {
@@ -80,6 +65,7 @@ describe('session at start-up and while signed in', () => {
     const page = await openApp(user.token);
     const calls = recordApiCalls(page);
     await screens.main(page).waitFor(arrival);
+    await openProfileTab(page);
     await page.getByText(`Signed in as ${user.displayName}`).waitFor();
     const settled = calls.length;
 
@@ -96,7 +82,6 @@ describe('session at start-up and while signed in', () => {
     await screens.signIn(page).waitFor(arrival);
     assert.ok(calls.slice(settled).includes('GET /users/me'));
     await assertEventually(async () => !(await hasStoredToken(page, base)));
-    await page.context().close();
   });
 });
 

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { AccessibilityViolations, ContextAudit } from './accessibility';
+
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** The system's Chromium: CHROMIUM_PATH, else the first one on PATH. Never a downloaded one. */
@@ -37,18 +39,57 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Every phone context made and not yet closed, so an after-hook can close what a failed step left. */
+const openContexts = new Set<BrowserContext>();
+
 /**
  * A phone-sized, touch-driven context. The device language is Japanese on purpose:
  * the app must start in its own language choice, never the device's.
+ *
+ * With `accessibilityChecks` (on unless turned off) axe-core checks every screen its pages
+ * show, and closing the context checks each page once more and then fails with every
+ * serious or critical violation found, so no journey needs to ask for the checks.
  */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhoneContext(
+  browser: Browser,
+  { accessibilityChecks = true }: { accessibilityChecks?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'ja-JP',
   });
+  openContexts.add(context);
+  context.once('close', () => openContexts.delete(context));
+  if (!accessibilityChecks) return context;
+
+  const audit = await ContextAudit.attach(context);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    const findings = await audit.finish(context.pages()).finally(() => close(options));
+    if (findings.length > 0) throw new AccessibilityViolations(findings);
+  };
+  return context;
+}
+
+/** How many phone contexts are open now. */
+export function openContextCount(): number {
+  return openContexts.size;
+}
+
+/** Closes every phone context still open (running their final checks); fails with what they found. */
+export async function closeOpenContexts(): Promise<void> {
+  const failures: string[] = [];
+  for (const context of [...openContexts]) {
+    try {
+      await context.close();
+    } catch (error) {
+      failures.push(error instanceof Error ? error.message : String(error));
+    }
+  }
+  if (failures.length > 0) throw new Error(failures.join('\n\n'));
 }
 
 /** The base address of the app and its server under test, set by the e2e runner. */

@@ -1,14 +1,46 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** How journeys recognise each screen: by its stable test id, as component tests do. */
-export const screens = {
-  splash: (page: Page): Locator => page.getByTestId('splash-page'),
-  signIn: (page: Page): Locator => page.getByTestId('auth-page'),
-  main: (page: Page): Locator => page.getByTestId('main-screen'),
-  settings: (page: Page): Locator => page.getByTestId('settings-page'),
-  changePassword: (page: Page): Locator => page.getByTestId('change-password-page'),
-  invalidMatch: (page: Page): Locator => page.getByTestId('invalid-match-page'),
-};
+/** The stable test id of each screen, as component tests know them. */
+const screenIds = {
+  splash: 'splash-page',
+  signIn: 'auth-page',
+  main: 'main-screen',
+  welcome: 'welcome-page',
+  write: 'write-page',
+  profile: 'profile-tab',
+  editProfile: 'edit-profile-page',
+  settings: 'settings-page',
+  changePassword: 'change-password-page',
+  invalidMatch: 'invalid-match-page',
+  sevra: 'sevra-page',
+  read: 'read-page',
+  resonance: 'resonance-page',
+  matchDetail: 'match-detail-sheet',
+} as const;
+
+type ScreenName = keyof typeof screenIds;
+
+/** How journeys recognise each screen: by its stable test id. */
+export const screens = Object.fromEntries(
+  Object.entries(screenIds).map(([name, id]) => [name, (page: Page) => page.getByTestId(id)]),
+) as Record<ScreenName, (page: Page) => Locator>;
+
+/**
+ * Everything that counts as a new screen for the accessibility checks: the screens, each
+ * step of the sign-in screen (they replace one another in place) and its language dialog.
+ */
+export const screenSelector = [
+  ...Object.values(screenIds).map((id) => `[data-testid="${id}"]`),
+  '[data-testid^="auth-step-"]',
+  '[data-testid="auth-language-dialog"]',
+  '[data-testid="report-dialog"]',
+].join(', ');
 
 /** How long to wait for a screen: the splash decides 1.5 s after start, and the first load of the bundle comes on top. */
 export const arrival = { timeout: 15_000 };
+
+/** Moves the main screen to its profile tab ("Me"), where the settings gear is. */
+export async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await screens.profile(page).waitFor();
+}

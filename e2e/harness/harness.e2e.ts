@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { AccessibilityViolations } from './accessibility';
+import { openContextCount } from './browser';
+import { usePhoneBrowser } from './journey';
+
+// The harness's own checks, on small pages of its own instead of the app: they show
+// that a fault on a screen fails the journey, and that a passing flicker does not.
+
+const origin = 'http://harness.test';
+
+/** Loads a page of `body` in a real navigation, as the app's pages load. */
+async function showScreen(page: Page, body: string): Promise<void> {
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html lang="en"><title>Harness</title><main>${body}</main></html>`,
+    }),
+  );
+  await page.goto(`${origin}/${Math.random().toString(36).slice(2)}`);
+}
+
+async function closeFailure(close: () => Promise<void>): Promise<AccessibilityViolations | null> {
+  try {
+    await close();
+    return null;
+  } catch (error) {
+    assert.ok(error instanceof AccessibilityViolations, String(error));
+    return error;
+  }
+}
+
+describe('the accessibility checks of the journeys', () => {
+  const phone = usePhoneBrowser();
+
+  const cases = [
+    {
+      name: 'a radio without a checked state',
+      html: '<div data-testid="auth-step-choice"><div role="radio" tabindex="0">Human</div></div>',
+      rule: 'aria-required-attr',
+      target: '[role="radio"]',
+    },
+    {
+      name: 'a button without a name',
+      html: '<div data-testid="settings-page"><button></button></div>',
+      rule: 'button-name',
+      target: 'button',
+    },
+  ];
+
+  for (const { name, html, rule, target } of cases) {
+    it(`fails on ${name}, naming the rule, the element and the help text`, async () => {
+      const context = await phone.newContext();
+      const page = await context.newPage();
+      await showScreen(page, html);
+      // A step that a journey leaves at once still counts as it was.
+      await page.waitForTimeout(100);
+      await page.evaluate(`document.querySelector('main').innerHTML = 'ok'`);
+
+      const failure = await closeFailure(() => context.close());
+      assert.ok(failure, 'closing the context should fail');
+      assert.equal(failure.findings.length, 1);
+      const [finding] = failure.findings;
+      assert.equal(finding.rule, rule);
+      assert.match(finding.target, new RegExp(target.replace(/[[\]]/g, '\\$&')));
+      assert.match(failure.message, new RegExp(`${rule}: \\S`));
+      assert.match(failure.message, /dequeuniversity\.com/);
+    });
+  }
+
+  it('checks the last screen when the context closes, even right after it appeared', async () => {
+    const context = await phone.newContext();
+    const page = await context.newPage();
+    await showScreen(page, '<div data-testid="main-screen"><img src="x.png"></div>');
+    const failure = await closeFailure(() => context.close());
+    assert.deepEqual(
+      failure?.findings.map((finding) => finding.rule),
+      ['image-alt'],
+    );
+  });
+
+  const faintText = [
+    { name: 'counts a faint text that stays faint', fadesInAfterMs: null, fails: true },
+    { name: 'does not count a text that is still fading in', fadesInAfterMs: 300, fails: false },
+  ];
+
+  for (const { name, fadesInAfterMs, fails } of faintText) {
+    it(name, async () => {
+      const context = await phone.newContext();
+      const page = await context.newPage();
+      await showScreen(
+        page,
+        `<div data-testid="main-screen" style="background:#111">
+           <p id="faint" style="color:#fff;opacity:0.2">Saved</p>
+         </div>`,
+      );
+      if (fadesInAfterMs !== null) {
+        await page.evaluate(
+          `setTimeout(() => { document.getElementById('faint').style.opacity = '1'; }, ${fadesInAfterMs})`,
+        );
+      }
+      await page.waitForTimeout(2500);
+      const failure = await closeFailure(() => context.close());
+      assert.deepEqual(
+        failure?.findings.map((finding) => finding.rule) ?? [],
+        fails ? ['color-contrast'] : [],
+      );
+    });
+  }
+
+  it('passes a clean screen and leaves no context open', async () => {
+    const context = await phone.newContext();
+    const page = await context.newPage();
+    await showScreen(page, '<div data-testid="main-screen"><h1>Home</h1><button>Go</button></div>');
+    await page.waitForTimeout(1500);
+    // Left open on purpose: the after-hook closes it.
+    assert.equal(context.pages().length, 1);
+  });
+
+  it('the after-hook closed the context the last test left open', () => {
+    assert.equal(openContextCount(), 0);
+  });
+});

@@ -1,0 +1,107 @@
+// Runs inside the app's page, after axe-core: checks each screen the moment it appears and
+// once more when it has settled, and hands the serious and critical violations to
+// `window.__sevraAccessibilityFindings`. Checked in the page itself, not from the test
+// process, so that a step the journey leaves at once is still seen as it was.
+// The harness calls it with the selector of everything that counts as a screen.
+window.__sevraStartScreenAudit = (screenSelector) => {
+  const failingImpacts = ['critical', 'serious'];
+  // Entrance motions run up to about a second.
+  const settleMs = 1000;
+  // A half-faded text reads as low contrast: such a finding must still hold this much later.
+  const confirmMs = 600;
+
+  let shown = new Set();
+  // axe-core runs one check at a time.
+  let queue = Promise.resolve();
+
+  const shownNow = () =>
+    new Set([...document.querySelectorAll(screenSelector)].map((el) => el.dataset.testid));
+
+  /** Opacity of the element as drawn, its ancestors' included. */
+  function drawnOpacity(selector) {
+    let opacity = 1;
+    for (let el = document.querySelector(selector); el; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity;
+  }
+
+  async function violations(screen) {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => failingImpacts.includes(violation.impact))
+      .flatMap((violation) =>
+        violation.nodes.map((node) => {
+          const target = node.target.map(String).join(' ');
+          return {
+            screen,
+            rule: violation.id,
+            impact: violation.impact,
+            help: violation.help,
+            helpUrl: violation.helpUrl,
+            target,
+            summary: (node.failureSummary || '').replace(/\s+/g, ' ').trim(),
+            fading: violation.id === 'color-contrast' && drawnOpacity(target) < 0.999,
+          };
+        }),
+      );
+  }
+
+  const key = (finding) => `${finding.rule} ${finding.target}`;
+
+  /**
+   * One look at the page. On a screen that has just appeared a contrast finding on a
+   * text that is still fading in is left for the settled look; on a settled one it must
+   * hold on a second look.
+   */
+  async function look(screen, settled) {
+    const found = await violations(screen);
+    const fading = found.filter((finding) => finding.fading);
+    if (!settled || fading.length === 0) return found.filter((finding) => !finding.fading);
+    await new Promise((resolve) => setTimeout(resolve, confirmMs));
+    const still = new Set((await violations(screen)).map(key));
+    return found.filter((finding) => !finding.fading || still.has(key(finding)));
+  }
+
+  function check(screen, settled) {
+    const run = queue.then(async () => {
+      let findings;
+      try {
+        findings = await look(screen, settled);
+      } catch (error) {
+        findings = [{ screen, error: String((error && error.stack) || error) }];
+      }
+      if (findings.length > 0) await window.__sevraAccessibilityFindings(findings);
+      return findings;
+    });
+    queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  function scan() {
+    const now = shownNow();
+    const appeared = [...now].filter((id) => !shown.has(id));
+    shown = now;
+    if (appeared.length === 0) return;
+    const screen = appeared.join(', ');
+    check(screen, false);
+    setTimeout(() => {
+      if (appeared.some((id) => shown.has(id))) check(screen, true);
+    }, settleMs);
+  }
+
+  // Mutation callbacks run before the page does anything else, so the first look sees
+  // the screen exactly as it came.
+  new MutationObserver(scan).observe(document, { childList: true, subtree: true });
+
+  window.__sevraAccessibility = {
+    /** A settled look at whatever is on show now, after the looks already queued. */
+    finalCheck: () => {
+      shown = shownNow();
+      return check(`${[...shown].join(', ') || location.pathname} (at the end)`, true);
+    },
+  };
+};
