@@ -215,7 +215,8 @@ async function takeAll(browser: Browser, base: string): Promise<string[]> {
   mkdirSync(outputDir, { recursive: true });
   const failed: string[] = [];
   for (const shot of shots) {
-    const context = await newPhoneContext(browser);
+    // Pictures only: the journeys are the ones that check accessibility.
+    const context = await newPhoneContext(browser, { accessibilityChecks: false });
     const page = await context.newPage();
     try {
       await shot.reach(page, base);
