@@ -45,6 +45,7 @@ export function MoodChip({ mood, label, selected, onPress }: MoodChipProps) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.moodChip, selected ? styles.chipSelected : styles.chipIdle]}
     >
@@ -84,6 +85,7 @@ export function IdentityCard({
       accessibilityRole="radio"
       accessibilityLabel={`${name}, ${caption}`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.identityCard, selected ? styles.identitySelected : styles.identityIdle]}
     >
