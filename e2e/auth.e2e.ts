@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { callApi, latestMailedCode, registerUser } from './harness/api';
 import { hasStoredToken } from './harness/appStore';
 import { baseUrl, launchBrowser, newPhoneContext, sidewaysScrollers } from './harness/browser';
-import { arrival, screens } from './harness/screens';
+import { arrival, openProfileTab, screens } from './harness/screens';
 
 function freshEmail(): string {
   return `e2e-auth-${randomUUID().slice(0, 12)}@example.test`;
@@ -64,6 +64,7 @@ describe('sign-up, sign-in and password reset', () => {
     await tap(page, 'auth-register-button');
 
     await screens.main(page).waitFor(arrival);
+    await openProfileTab(page);
     await page.getByText('Signed in as Sea Glass').waitFor();
     assert.equal(await hasStoredToken(page, base), true);
     await page.context().close();

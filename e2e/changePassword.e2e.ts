@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { baseUrl, launchBrowser, newPhoneContext } from './harness/browser';
-import { arrival, screens } from './harness/screens';
+import { arrival, openProfileTab, screens } from './harness/screens';
 
 describe('changing the password from the settings', () => {
   let browser: Browser;
@@ -49,6 +49,7 @@ describe('changing the password from the settings', () => {
     await page.goto(base);
 
     await screens.main(page).waitFor(arrival);
+    await openProfileTab(page);
     await page.getByRole('button', { name: 'Settings' }).click();
     await screens.settings(page).waitFor();
     await page.getByRole('button', { name: 'Change Password' }).click();
@@ -88,6 +89,7 @@ describe('changing the password from the settings', () => {
 
     await signIn(page, user.email, newPassword);
     await screens.main(page).waitFor(arrival);
+    await openProfileTab(page);
     await page.getByText(`Signed in as ${user.displayName}`).waitFor();
     await context.close();
   });

@@ -12,10 +12,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { galleryViews } from '../src/components/gallery/galleryViews';
 
-import { latestMailedCode, registerUser } from './harness/api';
+import { callApi, latestMailedCode, registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { launchBrowser, newPhoneContext } from './harness/browser';
-import { arrival, screens } from './harness/screens';
+import { arrival, openProfileTab, screens } from './harness/screens';
 import { rootDir, withTestStack } from './harness/stack';
 
 const outputDir = path.join(rootDir, 'screenshots');
@@ -42,6 +42,45 @@ async function openMain(page: Page, base: string): Promise<void> {
   await storeSessionToken(page, base, user.token);
   await page.goto(base);
   await screens.main(page).waitFor(arrival);
+}
+
+/**
+ * The home tab of a user whose first bottle a development soul has answered, in `locale`:
+ * chosen on the sign-in screen and then signed in there, as a person would.
+ */
+async function openHome(page: Page, base: string, locale?: 'ja' | 'zh' | 'ko'): Promise<void> {
+  const user = await registerUser(base, 'Harbour Light');
+  await callApi(base, 'POST', '/bottles', {
+    token: user.token,
+    body: {
+      content: 'Is anybody out there?',
+      mood: 'calm',
+      tags: ['AI'],
+      author_identity: 'named',
+    },
+  });
+  if (!locale) {
+    await storeSessionToken(page, base, user.token);
+    await page.goto(base);
+  } else {
+    await openAuth(page, base);
+    await page.getByTestId('auth-language-button').click();
+    await page.getByTestId(`auth-language-option-${locale}`).click();
+    await page.getByTestId('auth-sign-in-button').click();
+    await page.getByTestId('auth-email-input').fill(user.email);
+    await page.getByTestId('auth-password-input').fill(user.password);
+    await page.getByTestId('auth-login-button').click();
+  }
+  await screens.welcome(page).waitFor(arrival);
+  await page.getByTestId('welcome-bottle-count').waitFor();
+}
+
+/** The writing screen opened from the home tab, past the quota check's toast. */
+async function openWrite(page: Page, base: string, locale?: 'ja' | 'zh' | 'ko'): Promise<void> {
+  await openHome(page, base, locale);
+  await page.getByTestId('welcome-cast-button').click();
+  await screens.write(page).waitFor();
+  await page.getByTestId('sevra-toast-info').waitFor({ state: 'detached' });
 }
 
 /** Sign-up up to its code step, for a new address; returns the address. */
@@ -191,10 +230,24 @@ const shots: Shot[] = [
     name: 'main',
     reach: openMain,
   },
+  { name: 'home', reach: (page, base) => openHome(page, base) },
+  { name: 'home-ja', reach: (page, base) => openHome(page, base, 'ja') },
+  {
+    name: 'write',
+    reach: async (page, base) => {
+      await openWrite(page, base);
+      await page.getByTestId('write-identity-named').click();
+      await page
+        .getByTestId('write-text-input')
+        .fill('The tide took my sandals.\nI let it, and walked home 🌊');
+    },
+  },
+  { name: 'write-ja', reach: (page, base) => openWrite(page, base, 'ja') },
   {
     name: 'settings',
     reach: async (page, base) => {
       await openMain(page, base);
+      await openProfileTab(page);
       await page.getByRole('button', { name: 'Settings' }).click();
       await screens.settings(page).waitFor();
     },
@@ -203,6 +256,7 @@ const shots: Shot[] = [
     name: 'change-password',
     reach: async (page, base) => {
       await openMain(page, base);
+      await openProfileTab(page);
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Change Password' }).click();
       await screens.changePassword(page).waitFor();
