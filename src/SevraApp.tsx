@@ -8,21 +8,26 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InertWhenCovered } from '@/components/chrome/InertWhenCovered';
+import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { SevraToastHost } from '@/components/toast/SevraToast';
 import { Match } from '@/models';
 import { navigationRef, resetTo, topRouteName } from '@/navigation';
 import { SessionGuard } from '@/navigationGuards';
 import { SevraPageTransitions } from '@/pageTransitions';
+import { AboutPage } from '@/pages/about/AboutPage';
 import { AuthPage } from '@/pages/auth/AuthPage';
 import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
 import { EditProfilePage } from '@/pages/editProfile/EditProfilePage';
+import { FeedbackPage } from '@/pages/feedback/FeedbackPage';
 import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
 import { MainScreen } from '@/pages/main/MainScreen';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
-import { SettingsPlaceholderPage } from '@/pages/placeholder/SettingsPlaceholderPage';
+import { PrivacySettingsPage } from '@/pages/privacySettings/PrivacySettingsPage';
 import { ReadPage } from '@/pages/read/ReadPage';
+import { SettingsPage } from '@/pages/settings/SettingsPage';
 import { SevraPage } from '@/pages/sevra/SevraPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
+import { WebViewPage } from '@/pages/webView/WebViewPage';
 import { WritePage } from '@/pages/write/WritePage';
 import type { PageProps, RootStackParamList } from '@/routes';
 import { apiClient } from '@/services/apiClient';
@@ -126,7 +131,7 @@ export function SevraFrame({
           />
           <Stack.Screen
             name="/settings"
-            component={SettingsPlaceholderPage}
+            component={SettingsPage}
             options={SevraPageTransitions.slideFromRight}
           />
           <Stack.Screen
@@ -137,15 +142,15 @@ export function SevraFrame({
               route.params?.match ? SevraPageTransitions.slideFromRight : {}
             }
           />
-          <Stack.Screen name="/feedback" options={SevraPageTransitions.slideFromRight}>
-            {() => <PlaceholderPage pageId="feedback" />}
-          </Stack.Screen>
+          <Stack.Screen
+            name="/feedback"
+            component={FeedbackPage}
+            options={SevraPageTransitions.slideFromRight}
+          />
           <Stack.Screen name="ChangePassword" component={ChangePasswordPage} />
-          <Stack.Screen name="PrivacySettings">
-            {() => <PlaceholderPage pageId="privacy-settings" />}
-          </Stack.Screen>
-          <Stack.Screen name="About">{() => <PlaceholderPage pageId="about" />}</Stack.Screen>
-          <Stack.Screen name="WebView">{() => <PlaceholderPage pageId="web-view" />}</Stack.Screen>
+          <Stack.Screen name="PrivacySettings" component={PrivacySettingsPage} />
+          <Stack.Screen name="About" component={AboutPage} />
+          <Stack.Screen name="WebView" component={WebViewPage} />
           <Stack.Screen name="FeedbackHistory">
             {() => <PlaceholderPage pageId="feedback-history" />}
           </Stack.Screen>
@@ -156,6 +161,7 @@ export function SevraFrame({
         </Stack.Navigator>
       </NavigationContainer>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <SevraSnackBarHost />
         <SevraToastHost />
       </View>
     </View>

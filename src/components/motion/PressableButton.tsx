@@ -80,8 +80,14 @@ export function PressableButton({
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ ...accessibilityState, disabled, busy: isLoading }}
-      disabled={disabled}
+      // A control may look disabled to assistive technology yet take taps (to say why it is off).
+      accessibilityState={{
+        ...accessibilityState,
+        disabled: disabled || accessibilityState?.disabled === true,
+        busy: isLoading,
+      }}
+      // Pressable would put its own `disabled` over the state above even when it is false.
+      disabled={disabled || undefined}
       hitSlop={hitSlop}
       style={containerStyle}
       onPressIn={() => runTo(1)}
