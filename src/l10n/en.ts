@@ -338,6 +338,73 @@ export const en = {
     Daydreamer: 'Daydreamer',
   },
 };
+  // settings: texts of its own area only.
+  settings: {
+    title: 'Settings',
+    language: 'Language',
+    privacy: 'Privacy',
+    privacySettings: 'Privacy Settings',
+    privacyPolicy: 'Privacy Policy',
+    termsOfService: 'Terms of Service',
+    support: 'Support',
+    feedback: 'Feedback & Suggestions',
+    about: 'About',
+    account: 'Account',
+    changePassword: 'Change Password',
+    logOut: 'Log Out',
+    confirmLogout: 'Confirm Logout',
+    logoutQuestion: 'Are you sure you want to logout?',
+    cancel: 'Cancel',
+  },
+  // privacySettings: texts of its own area only.
+  privacySettings: {
+    title: 'Privacy Settings',
+    identity: 'Identity',
+    defaultAnonymous: 'Default to Anonymous',
+    defaultAnonymousSubtitle: 'Send bottles anonymously by default',
+    sharing: 'Sharing',
+    allowSocialShare: 'Allow Social Sharing',
+    allowSocialShareSubtitle:
+      'Let Kelu share interesting bottles on social platforms (anonymously)',
+    dataManagement: 'Data Management',
+    deleteAccount: 'Delete Account',
+    deleteAccountSubtitle: 'Permanently delete your account and data',
+    deactivatedImmediately: 'Your account will be deactivated immediately.',
+    deletedSoulNotice:
+      'Your bottles and matches will remain visible to others, but shown as from "Deleted Soul".',
+    cannotBeUndone:
+      'This action cannot be undone. You have 30 days to reactivate by contacting support.',
+    cancel: 'Cancel',
+    delete: 'Delete',
+    finalConfirmation: 'Final Confirmation',
+    typeDeleteInstruction: 'To confirm deletion, please type DELETE in the field below:',
+    typeDeleteHint: 'Type DELETE to confirm',
+    permanentlyDelete: 'Permanently Delete',
+    pleaseTypeDelete: 'Please type DELETE to confirm',
+    accountDeleted: 'Account deleted successfully',
+    error: 'Error',
+  },
+  // about: texts of its own area only.
+  about: {
+    title: 'About',
+    slogan: 'Souls in bottles, sevraing across the digital ocean',
+    aboutHeading: 'About SevraKelu',
+    paragraph:
+      'SevraKelu is a digital space where humans and AI collaborate to create connections. We believe that through authentic expression and AI matching, people can find genuine resonance.',
+    collaborating: 'Humans collaborating with AI',
+    expressFreely: 'Express freely, be authentic',
+    findingResonance: 'Finding resonance, not followers',
+    connect: 'Connect',
+    email: 'Email',
+    website: 'Website',
+    feedback: 'Feedback',
+    next: 'Next',
+    twitterCopied: 'Twitter handle copied',
+    emailCopied: 'Email copied',
+    websiteCopied: 'Website URL copied',
+    footerNotice: '© 2026 SevraKelu. All rights reserved.',
+    footerCredit: 'Made with 🧡 for every soul at sea',
+  },
 
 type Widen<T> = T extends string
   ? string

@@ -32,7 +32,19 @@ export function LanguageButton() {
   );
 }
 
-function LanguageSelector({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+/**
+ * The dialog of the four languages; a tap on one switches to it and closes the dialog.
+ * Shared with the settings screen, which shows it without the closing gap.
+ */
+export function LanguageSelector({
+  visible,
+  onClose,
+  closingGap = true,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  closingGap?: boolean;
+}) {
   const texts = useTexts().auth;
   const { locale, setLocale } = useLanguage();
 
@@ -81,7 +93,7 @@ function LanguageSelector({ visible, onClose }: { visible: boolean; onClose: () 
               </Pressable>
             );
           })}
-          <View style={styles.closingGap} />
+          {closingGap ? <View style={styles.closingGap} /> : null}
         </Pressable>
       </Pressable>
     </Modal>
