@@ -48,6 +48,7 @@ export function AvatarPicker({ avatarEmoji, onPick }: Props) {
                   accessibilityRole="radio"
                   accessibilityLabel={emoji}
                   accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => onPick(emoji)}
                   style={[styles.cell, selected ? styles.cellSelected : styles.cellPlain]}
                 >

@@ -63,6 +63,8 @@ export function EditProfilePage({ navigation }: PageProps<'EditProfile'>) {
           accessibilityRole="button"
           accessibilityLabel={texts.editProfile.save}
           accessibilityState={{ disabled: isSaving, busy: isSaving }}
+          aria-disabled={isSaving}
+          aria-busy={isSaving}
           disabled={isSaving}
           onPress={() => void editor._saveProfile()}
           style={styles.save}

@@ -52,6 +52,7 @@ function IdentityOption({ testID, glyph, title, subtitle, selected, onPress }: O
       accessibilityRole="radio"
       accessibilityLabel={`${title}, ${subtitle}`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionSelected : styles.optionPlain]}
     >

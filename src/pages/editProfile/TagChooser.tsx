@@ -54,6 +54,8 @@ export function TagChooser({ selected, onRemove, onTap }: Props) {
                 accessibilityRole="checkbox"
                 accessibilityLabel={_getTagLabel(key, texts)}
                 accessibilityState={{ checked: look === 'chosen', disabled: look === 'closed' }}
+                aria-checked={look === 'chosen'}
+                aria-disabled={look === 'closed'}
                 // A closed chip ignores taps; it stays in place so the catalogue does not move.
                 disabled={look === 'closed'}
                 onPress={() => onTap(key)}

@@ -110,6 +110,9 @@ function LevelProgress({ stats, colour }: { stats: ProfileStats; colour: string 
         style={styles.track}
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
       >
         <LinearGradient
           testID="profile-progress-fill"
