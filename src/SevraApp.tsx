@@ -19,14 +19,15 @@ import { AuthPage } from '@/pages/auth/AuthPage';
 import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
 import { EditProfilePage } from '@/pages/editProfile/EditProfilePage';
 import { FeedbackPage } from '@/pages/feedback/FeedbackPage';
+import { FeedbackHistoryPage } from '@/pages/feedbackHistory/FeedbackHistoryPage';
 import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
 import { MainScreen } from '@/pages/main/MainScreen';
-import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { PrivacySettingsPage } from '@/pages/privacySettings/PrivacySettingsPage';
 import { ReadPage } from '@/pages/read/ReadPage';
 import { SettingsPage } from '@/pages/settings/SettingsPage';
 import { SevraPage } from '@/pages/sevra/SevraPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
+import { VideoPlayerPage } from '@/pages/videoPlayer/VideoPlayerPage';
 import { WebViewPage } from '@/pages/webView/WebViewPage';
 import { WritePage } from '@/pages/write/WritePage';
 import type { PageProps, RootStackParamList } from '@/routes';
@@ -151,12 +152,8 @@ export function SevraFrame({
           <Stack.Screen name="PrivacySettings" component={PrivacySettingsPage} />
           <Stack.Screen name="About" component={AboutPage} />
           <Stack.Screen name="WebView" component={WebViewPage} />
-          <Stack.Screen name="FeedbackHistory">
-            {() => <PlaceholderPage pageId="feedback-history" />}
-          </Stack.Screen>
-          <Stack.Screen name="VideoPlayer">
-            {() => <PlaceholderPage pageId="video-player" />}
-          </Stack.Screen>
+          <Stack.Screen name="FeedbackHistory" component={FeedbackHistoryPage} />
+          <Stack.Screen name="VideoPlayer" component={VideoPlayerPage} />
           <Stack.Screen name="EditProfile" component={EditProfilePage} />
         </Stack.Navigator>
       </NavigationContainer>
