@@ -65,6 +65,8 @@ export const en = {
   // routes/dev.ts
   dev: {
     mailboxEmail: 'Please enter a valid e-mail address',
+    refuseTickets: 'Please choose on or off',
+    ticketsRefused: 'Upload tickets are switched off for this account on this development server',
   },
   // routes/bottles.ts
   bottles: {

@@ -45,6 +45,8 @@ export const ja: ServerTexts = {
   },
   dev: {
     mailboxEmail: '有効なメールアドレスを入力してください',
+    refuseTickets: 'オンかオフを選んでください',
+    ticketsRefused: 'この開発サーバーではこのアカウントのアップロードチケットが停止されています',
   },
   bottles: {
     contentEmpty: 'ボトルの中身が空です',

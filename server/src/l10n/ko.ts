@@ -45,6 +45,8 @@ export const ko: ServerTexts = {
   },
   dev: {
     mailboxEmail: '유효한 이메일 주소를 입력해 주세요',
+    refuseTickets: '켜기 또는 끄기를 선택해 주세요',
+    ticketsRefused: '이 개발 서버에서 이 계정의 업로드 티켓이 꺼져 있습니다',
   },
   bottles: {
     contentEmpty: '병이 비어 있습니다',

@@ -45,6 +45,8 @@ export const zh: ServerTexts = {
   },
   dev: {
     mailboxEmail: '请输入有效的邮箱地址',
+    refuseTickets: '请选择开或关',
+    ticketsRefused: '此开发服务器已为该账号关闭上传凭证',
   },
   bottles: {
     contentEmpty: '瓶子里还没有内容',

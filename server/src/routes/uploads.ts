@@ -32,6 +32,7 @@ import {
   TooLargeError,
 } from '../uploads/storage';
 import { startUploadSweeper } from '../uploads/sweeper';
+import { ticketRefusals } from '../uploads/ticketRefusals';
 
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
 export const ACCESS_KEY_ID = 'sevra-local';
@@ -123,6 +124,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
       const kind = kindOf(request.query.filename);
       if (!kind) throw badRequest('uploads.unsupported');
       const user = currentUser(request);
+      if (ticketRefusals(ctx).has(user.id)) throw new AppError(503, 'dev.ticketsRefused');
       await uploadAllowance(ctx, user.id).takeFile();
       const now = ctx.now();
       const key = newKey(kind, now);
