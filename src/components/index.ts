@@ -4,6 +4,7 @@ export { OceanWavesWithBottles } from './background/OceanWavesWithBottles';
 export { defaultStars, type StarConfig } from './background/stars';
 export { InertWhenCovered } from './chrome/InertWhenCovered';
 export { KeyboardDismissible } from './chrome/KeyboardDismissible';
+export { OutOfReach, type OutOfReachProps } from './chrome/OutOfReach';
 export { appBarHeight, SevraAppBar, type SevraAppBarProps } from './chrome/SevraAppBar';
 export { SevraBackButton, type SevraBackButtonProps } from './chrome/SevraBackButton';
 export { SevraScaffold, type SevraScaffoldProps } from './chrome/SevraScaffold';

@@ -5,6 +5,7 @@ import { setLocale } from '@/state/languageProvider';
 import { act, fireEvent, makeNavigation, render, renderWithProviders, screen } from '@/test-utils';
 
 import { KeyboardDismissible } from './KeyboardDismissible';
+import { OutOfReach } from './OutOfReach';
 import { SevraAppBar } from './SevraAppBar';
 import { SevraBackButton } from './SevraBackButton';
 
@@ -76,5 +77,19 @@ describe('KeyboardDismissible', () => {
     expect(dismiss).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Empty area'));
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OutOfReach', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with hidden %s leaves %i controls for a screen reader to find', (hidden, found) => {
+    render(
+      <OutOfReach hidden={hidden}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" />
+      </OutOfReach>,
+    );
+    expect(screen.queryAllByRole('button', { name: 'Refresh' })).toHaveLength(found);
   });
 });
