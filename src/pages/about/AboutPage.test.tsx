@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { languageProvider } from '@/state/languageProvider';
-import { act, elapse, fireEvent, renderWithProviders, screen } from '@/test-utils';
+import { act, elapse, fireEvent, makeNavigation, renderWithProviders, screen } from '@/test-utils';
 
 import { AboutPage } from './AboutPage';
 
@@ -19,17 +19,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function showAbout() {
-  const view = renderWithProviders(
+function showAbout(navigation = makeNavigation()) {
+  return renderWithProviders(
     <>
       <AboutPage
-        navigation={undefined as never}
+        navigation={navigation as never}
         route={{ key: 'About-test', name: 'About' } as never}
       />
       <SevraSnackBarHost />
     </>,
+    { navigation },
   );
-  return view;
 }
 
 describe('AboutPage', () => {
@@ -69,15 +69,10 @@ describe('AboutPage', () => {
     expect(screen.getByTestId('sevra-snack-bar')).toBeOnTheScreen();
   });
 
-  it('"Feedback" opens the feedback screen', () => {
-    const navigation = { push: jest.fn() };
-    renderWithProviders(
-      <AboutPage
-        navigation={navigation as never}
-        route={{ key: 'About-test', name: 'About' } as never}
-      />,
-    );
+  it('"Feedback" opens the feedback screen once for a double tap', () => {
+    const { navigation } = showAbout();
 
+    fireEvent.press(screen.getByTestId('about-contact-feedback'));
     fireEvent.press(screen.getByTestId('about-contact-feedback'));
 
     expect(navigation.push.mock.calls).toEqual([['/feedback']]);

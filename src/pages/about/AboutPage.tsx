@@ -10,6 +10,8 @@ import { useTexts } from '@/l10n';
 import type { PageProps } from '@/routes';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
+import { useOnePush } from '@/pages/settings/useOnePush';
+
 import { _copyToClipboard } from './copyToClipboard';
 
 const appLogo = require('../../../assets/logo/app-logo.png') as number;
@@ -23,6 +25,7 @@ const twitterLabel = 'Twitter / X';
 export function AboutPage({ navigation }: PageProps<'About'>) {
   const allTexts = useTexts();
   const texts = allTexts.about;
+  const push = useOnePush(navigation);
   const copy = (value: string, confirmation: string) => {
     void _copyToClipboard(value, confirmation);
   };
@@ -89,7 +92,7 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
               value={texts.next}
               chevron
               last
-              onPress={() => navigation.push('/feedback')}
+              onPress={() => push(() => navigation.push('/feedback'))}
               testID="about-contact-feedback"
             />
           </Card>

@@ -9,7 +9,7 @@ import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { storageService } from '@/services/storageService';
 import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import { act, fireEvent, renderPage, screen, within } from '@/test-utils';
+import { act, fireEvent, renderPage, screen, within, type NavigationStub } from '@/test-utils';
 
 import { startRecordingServer, type RecordingServer } from '../../../jest/recordingServer';
 
@@ -58,6 +58,16 @@ async function signIn() {
   await authProvider.setToken('tok-1', User.fromJson(userJson()));
 }
 
+/** The list is in focus again, as when the page pushed on top of it closes. */
+function comeBack(navigation: NavigationStub) {
+  for (const [event, listener] of navigation.addListener.mock.calls as unknown as [
+    string,
+    () => void,
+  ][]) {
+    if (event === 'focus') act(() => listener());
+  }
+}
+
 /** The Authorization header of the next request the client sends, or undefined. */
 async function authorizationOfNextRequest(): Promise<string | undefined> {
   const before = server.requests.length;
@@ -91,6 +101,20 @@ describe('SettingsPage', () => {
     const { navigation } = await showSettings();
     fireEvent.press(screen.getByTestId(row));
     expect(navigation.push.mock.calls).toEqual([call]);
+  });
+
+  it('a double tap opens one page; back on the list, rows open again', async () => {
+    const { navigation } = await showSettings();
+    const about = screen.getByTestId('settings-about-row');
+
+    fireEvent.press(about);
+    fireEvent.press(about);
+    fireEvent.press(screen.getByTestId('settings-privacy-settings-row'));
+    expect(navigation.push.mock.calls).toEqual([['About']]);
+
+    comeBack(navigation);
+    fireEvent.press(about);
+    expect(navigation.push).toHaveBeenCalledTimes(2);
   });
 
   // The documents' language is the region's: an interface in Chinese changes only the title.
@@ -135,6 +159,7 @@ describe('SettingsPage', () => {
       const { navigation } = await showSettings();
 
       fireEvent.press(screen.getByTestId('settings-privacy-policy-row'));
+      comeBack(navigation);
       fireEvent.press(screen.getByTestId('settings-terms-row'));
 
       expect(navigation.push.mock.calls).toEqual([

@@ -14,6 +14,7 @@ import { LegalUrls } from '@/utils/legalUrls';
 import { endLocalSession } from './endLocalSession';
 import { LogoutDialog } from './LogoutDialog';
 import { SettingsRow, SettingsSection } from './SettingsList';
+import { useOnePush } from './useOnePush';
 import { useShownRef } from './useShownRef';
 
 /** The settings list: language, privacy, legal documents, support and the account. */
@@ -25,9 +26,11 @@ export function SettingsPage({ navigation }: PageProps<'/settings'>) {
   const [languageOpen, setLanguageOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const loggingOut = useRef(false);
+  const push = useOnePush(navigation);
 
   // The addresses are read at the tap; they follow the build's region, never the language.
-  const openLegal = (title: string, url: string) => navigation.push('WebView', { title, url });
+  const openLegal = (title: string, url: string) =>
+    push(() => navigation.push('WebView', { title, url }));
 
   const _logout = async (confirmed: boolean) => {
     setLogoutOpen(false);
@@ -65,7 +68,7 @@ export function SettingsPage({ navigation }: PageProps<'/settings'>) {
             <SettingsRow
               icon="settings-suggest"
               title={texts.privacySettings}
-              onPress={() => navigation.push('PrivacySettings')}
+              onPress={() => push(() => navigation.push('PrivacySettings'))}
               testID="settings-privacy-settings-row"
             />
             <SettingsRow
@@ -86,13 +89,13 @@ export function SettingsPage({ navigation }: PageProps<'/settings'>) {
             <SettingsRow
               icon="feedback"
               title={texts.feedback}
-              onPress={() => navigation.push('/feedback')}
+              onPress={() => push(() => navigation.push('/feedback'))}
               testID="settings-feedback-row"
             />
             <SettingsRow
               icon="info-outline"
               title={texts.about}
-              onPress={() => navigation.push('About')}
+              onPress={() => push(() => navigation.push('About'))}
               testID="settings-about-row"
               last
             />
@@ -101,7 +104,7 @@ export function SettingsPage({ navigation }: PageProps<'/settings'>) {
             <SettingsRow
               icon="lock-outline"
               title={texts.changePassword}
-              onPress={() => navigation.push('ChangePassword')}
+              onPress={() => push(() => navigation.push('ChangePassword'))}
               testID="settings-change-password-row"
             />
             <SettingsRow
