@@ -2,14 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SevraBackgroundStyle } from '@/components/background/SevraBackground';
-import { SevraAppBar } from '@/components/chrome/SevraAppBar';
-import { SevraScaffold } from '@/components/chrome/SevraScaffold';
 import { ContactConfig } from '@/config/contact';
 import { useTexts } from '@/l10n';
 import type { PageProps } from '@/routes';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
+import { SettingsFrame } from '@/pages/settings/SettingsFrame';
 import { useOnePush } from '@/pages/settings/useOnePush';
 
 import { _copyToClipboard } from './copyToClipboard';
@@ -23,87 +21,79 @@ const twitterLabel = 'Twitter / X';
 
 /** The product: logo, name and version, what it stands for, and how to reach its makers. */
 export function AboutPage({ navigation }: PageProps<'About'>) {
-  const allTexts = useTexts();
-  const texts = allTexts.about;
+  const texts = useTexts().about;
   const push = useOnePush(navigation);
   const copy = (value: string, confirmation: string) => {
     void _copyToClipboard(value, confirmation);
   };
 
   return (
-    <SevraScaffold
-      testID="about-page"
-      backgroundStyle={SevraBackgroundStyle.minimal}
-      appBar={
-        <SevraAppBar title={texts.title} backText={allTexts.common.back} testID="about-app-bar" />
-      }
-      body={
-        <ScrollView contentContainerStyle={styles.column}>
-          <View style={styles.branding}>
-            <View style={styles.logoShadow}>
-              <Image
-                source={appLogo}
-                accessibilityIgnoresInvertColors
-                resizeMode="cover"
-                style={styles.logo}
-              />
-            </View>
-            <Text accessibilityRole="header" style={styles.name}>
-              {productName}
-            </Text>
-            <Text style={styles.version}>{versionLine}</Text>
-            <Text style={styles.slogan}>{texts.slogan}</Text>
+    <SettingsFrame id="about" title={texts.title}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.branding}>
+          <View style={styles.logoShadow}>
+            <Image
+              source={appLogo}
+              accessibilityIgnoresInvertColors
+              resizeMode="cover"
+              style={styles.logo}
+            />
           </View>
+          <Text accessibilityRole="header" style={styles.name}>
+            {productName}
+          </Text>
+          <Text style={styles.version}>{versionLine}</Text>
+          <Text style={styles.slogan}>{texts.slogan}</Text>
+        </View>
 
-          <Card emoji="✨" heading={texts.aboutHeading} testID="about-card">
-            <Text style={styles.paragraph}>{texts.paragraph}</Text>
-            <View style={styles.values}>
-              <ValueLine emoji="🤝" text={texts.collaborating} />
-              <ValueLine emoji="📝" text={texts.expressFreely} />
-              <ValueLine emoji="💫" text={texts.findingResonance} />
-            </View>
-          </Card>
-
-          <Card emoji="🔗" heading={texts.connect} testID="about-contact-card">
-            <ContactRow
-              emoji="🐦"
-              label={twitterLabel}
-              value={ContactConfig.twitterHandle}
-              onPress={() => copy(ContactConfig.twitterHandle, texts.twitterCopied)}
-              testID="about-contact-twitter"
-            />
-            <ContactRow
-              emoji="📧"
-              label={texts.email}
-              value={ContactConfig.email}
-              onPress={() => copy(ContactConfig.email, texts.emailCopied)}
-              testID="about-contact-email"
-            />
-            <ContactRow
-              emoji="🌐"
-              label={texts.website}
-              value={ContactConfig.websiteDomain}
-              onPress={() => copy(ContactConfig.websiteUrl, texts.websiteCopied)}
-              testID="about-contact-website"
-            />
-            <ContactRow
-              emoji="💬"
-              label={texts.feedback}
-              value={texts.next}
-              chevron
-              last
-              onPress={() => push(() => navigation.push('/feedback'))}
-              testID="about-contact-feedback"
-            />
-          </Card>
-
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>{texts.footerNotice}</Text>
-            <Text style={styles.footerText}>{texts.footerCredit}</Text>
+        <Card emoji="✨" heading={texts.aboutHeading} testID="about-card">
+          <Text style={styles.paragraph}>{texts.paragraph}</Text>
+          <View style={styles.values}>
+            <ValueLine emoji="🤝" text={texts.collaborating} />
+            <ValueLine emoji="📝" text={texts.expressFreely} />
+            <ValueLine emoji="💫" text={texts.findingResonance} />
           </View>
-        </ScrollView>
-      }
-    />
+        </Card>
+
+        <Card emoji="🔗" heading={texts.connect} testID="about-contact-card">
+          <ContactRow
+            emoji="🐦"
+            label={twitterLabel}
+            value={ContactConfig.twitterHandle}
+            onPress={() => copy(ContactConfig.twitterHandle, texts.twitterCopied)}
+            testID="about-contact-twitter"
+          />
+          <ContactRow
+            emoji="📧"
+            label={texts.email}
+            value={ContactConfig.email}
+            onPress={() => copy(ContactConfig.email, texts.emailCopied)}
+            testID="about-contact-email"
+          />
+          <ContactRow
+            emoji="🌐"
+            label={texts.website}
+            value={ContactConfig.websiteDomain}
+            onPress={() => copy(ContactConfig.websiteUrl, texts.websiteCopied)}
+            testID="about-contact-website"
+          />
+          <ContactRow
+            emoji="💬"
+            label={texts.feedback}
+            value={texts.next}
+            chevron
+            last
+            onPress={() => push(() => navigation.push('/feedback'))}
+            testID="about-contact-feedback"
+          />
+        </Card>
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{texts.footerNotice}</Text>
+          <Text style={styles.footerText}>{texts.footerCredit}</Text>
+        </View>
+      </ScrollView>
+    </SettingsFrame>
   );
 }
 

@@ -2,12 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { SevraBackgroundStyle } from '@/components/background/SevraBackground';
-import { SevraAppBar } from '@/components/chrome/SevraAppBar';
-import { SevraScaffold } from '@/components/chrome/SevraScaffold';
 import type { IconName } from '@/components/primitives/IconButton';
 import { getTexts, useTexts } from '@/l10n';
 import { endLocalSession } from '@/pages/settings/endLocalSession';
+import { SettingsFrame } from '@/pages/settings/SettingsFrame';
 import {
   RowText,
   settingsColors,
@@ -32,8 +30,7 @@ type DeletionStep = 'none' | 'warning' | 'final' | 'deleting';
 
 /** The two privacy preferences kept on the server, and the only way to delete the account. */
 export function PrivacySettingsPage({ navigation }: PageProps<'PrivacySettings'>) {
-  const allTexts = useTexts();
-  const texts = allTexts.privacySettings;
+  const texts = useTexts().privacySettings;
   const shown = useShownRef();
   const preferences = usePrivacySettings(shown);
   const [deletion, setDeletion] = useState<DeletionStep>('none');
@@ -69,80 +66,69 @@ export function PrivacySettingsPage({ navigation }: PageProps<'PrivacySettings'>
   };
 
   return (
-    <SevraScaffold
-      testID="privacy-settings-page"
-      backgroundStyle={SevraBackgroundStyle.minimal}
-      appBar={
-        <SevraAppBar
-          title={texts.title}
-          backText={allTexts.common.back}
-          testID="privacy-settings-app-bar"
-        />
-      }
-      body={
-        <>
-          {preferences.isLoading ? (
-            <View style={styles.loading}>
-              <ActivityIndicator
-                testID="privacy-settings-loading"
-                accessibilityLabel={texts.title}
-                size="large"
-                color={colors.primary}
+    <SettingsFrame id="privacy-settings" title={texts.title}>
+      <>
+        {preferences.isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator
+              testID="privacy-settings-loading"
+              accessibilityLabel={texts.title}
+              size="large"
+              color={colors.primary}
+            />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            <SettingsSection title={texts.identity} testID="privacy-section-identity">
+              <SwitchRow
+                icon="person-off"
+                title={texts.defaultAnonymous}
+                subtitle={texts.defaultAnonymousSubtitle}
+                value={preferences.isAnonymousDefault}
+                disabled={preferences.isSaving}
+                onChange={(value) => void preferences._updateAnonymousDefault(value)}
+                testID="privacy-anonymous-default-switch"
               />
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.list}>
-              <SettingsSection title={texts.identity} testID="privacy-section-identity">
-                <SwitchRow
-                  icon="person-off"
-                  title={texts.defaultAnonymous}
-                  subtitle={texts.defaultAnonymousSubtitle}
-                  value={preferences.isAnonymousDefault}
-                  disabled={preferences.isSaving}
-                  onChange={(value) => void preferences._updateAnonymousDefault(value)}
-                  testID="privacy-anonymous-default-switch"
-                />
-              </SettingsSection>
-              <SettingsSection title={texts.sharing} testID="privacy-section-sharing">
-                <SwitchRow
-                  icon="share"
-                  title={texts.allowSocialShare}
-                  subtitle={texts.allowSocialShareSubtitle}
-                  value={preferences.allowSocialShare}
-                  disabled={preferences.isSaving}
-                  onChange={(value) => void preferences._updateSocialShare(value)}
-                  testID="privacy-social-share-switch"
-                />
-              </SettingsSection>
-              <SettingsSection title={texts.dataManagement} testID="privacy-section-data">
-                <SettingsRow
-                  icon="delete-outline"
-                  title={texts.deleteAccount}
-                  subtitle={texts.deleteAccountSubtitle}
-                  danger
-                  last
-                  onPress={() => setDeletion('warning')}
-                  testID="privacy-delete-account-row"
-                />
-              </SettingsSection>
-            </ScrollView>
-          )}
-          {deletion === 'warning' ? (
-            <DeleteAccountDialog
-              onCancel={() => setDeletion('none')}
-              onDelete={() => setDeletion('final')}
-            />
-          ) : null}
-          {deletion === 'final' ? (
-            <FinalConfirmationDialog
-              onCancel={() => setDeletion('none')}
-              onConfirm={confirmDeletion}
-            />
-          ) : null}
-          {deletion === 'deleting' ? <DeletingProgress label={texts.deleteAccount} /> : null}
-        </>
-      }
-    />
+            </SettingsSection>
+            <SettingsSection title={texts.sharing} testID="privacy-section-sharing">
+              <SwitchRow
+                icon="share"
+                title={texts.allowSocialShare}
+                subtitle={texts.allowSocialShareSubtitle}
+                value={preferences.allowSocialShare}
+                disabled={preferences.isSaving}
+                onChange={(value) => void preferences._updateSocialShare(value)}
+                testID="privacy-social-share-switch"
+              />
+            </SettingsSection>
+            <SettingsSection title={texts.dataManagement} testID="privacy-section-data">
+              <SettingsRow
+                icon="delete-outline"
+                title={texts.deleteAccount}
+                subtitle={texts.deleteAccountSubtitle}
+                danger
+                last
+                onPress={() => setDeletion('warning')}
+                testID="privacy-delete-account-row"
+              />
+            </SettingsSection>
+          </ScrollView>
+        )}
+        {deletion === 'warning' ? (
+          <DeleteAccountDialog
+            onCancel={() => setDeletion('none')}
+            onDelete={() => setDeletion('final')}
+          />
+        ) : null}
+        {deletion === 'final' ? (
+          <FinalConfirmationDialog
+            onCancel={() => setDeletion('none')}
+            onConfirm={confirmDeletion}
+          />
+        ) : null}
+        {deletion === 'deleting' ? <DeletingProgress label={texts.deleteAccount} /> : null}
+      </>
+    </SettingsFrame>
   );
 }
 

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { SevraBackgroundStyle } from '@/components/background/SevraBackground';
-import { SevraAppBar } from '@/components/chrome/SevraAppBar';
-import { SevraScaffold } from '@/components/chrome/SevraScaffold';
+import type { IconName } from '@/components/primitives/IconButton';
 import { useTexts } from '@/l10n';
 import { LanguageSelector } from '@/pages/auth/LanguageSelector';
 import type { PageProps } from '@/routes';
@@ -13,14 +11,17 @@ import { LegalUrls } from '@/utils/legalUrls';
 
 import { endLocalSession } from './endLocalSession';
 import { LogoutDialog } from './LogoutDialog';
+import { SettingsFrame } from './SettingsFrame';
 import { SettingsRow, SettingsSection } from './SettingsList';
 import { useOnePush } from './useOnePush';
 import { useShownRef } from './useShownRef';
 
+type Entry = { id: string; icon: IconName; title: string; onPress: () => void; value?: string };
+type Section = { id: string; title: string; entries: Entry[] };
+
 /** The settings list: language, privacy, legal documents, support and the account. */
 export function SettingsPage({ navigation }: PageProps<'/settings'>) {
-  const allTexts = useTexts();
-  const texts = allTexts.settings;
+  const texts = useTexts().settings;
   const { getLanguageName } = useLanguage();
   const shown = useShownRef();
   const [languageOpen, setLanguageOpen] = useState(false);
@@ -29,8 +30,8 @@ export function SettingsPage({ navigation }: PageProps<'/settings'>) {
   const push = useOnePush(navigation);
 
   // The addresses are read at the tap; they follow the build's region, never the language.
-  const openLegal = (title: string, url: string) =>
-    push(() => navigation.push('WebView', { title, url }));
+  const openLegal = (title: string, url: () => string) =>
+    push(() => navigation.push('WebView', { title, url: url() }));
 
   const _logout = async (confirmed: boolean) => {
     setLogoutOpen(false);
@@ -41,89 +42,107 @@ export function SettingsPage({ navigation }: PageProps<'/settings'>) {
     if (shown.current) navigation.reset({ index: 0, routes: [{ name: '/auth' }] });
   };
 
+  const sections: Section[] = [
+    {
+      id: 'language',
+      title: texts.language,
+      entries: [
+        {
+          id: 'language',
+          icon: 'language',
+          title: texts.language,
+          value: getLanguageName(),
+          onPress: () => setLanguageOpen(true),
+        },
+      ],
+    },
+    {
+      id: 'privacy',
+      title: texts.privacy,
+      entries: [
+        {
+          id: 'privacy-settings',
+          icon: 'settings-suggest',
+          title: texts.privacySettings,
+          onPress: () => push(() => navigation.push('PrivacySettings')),
+        },
+        {
+          id: 'privacy-policy',
+          icon: 'privacy-tip',
+          title: texts.privacyPolicy,
+          onPress: () => openLegal(texts.privacyPolicy, () => LegalUrls.privacy),
+        },
+        {
+          id: 'terms',
+          icon: 'description',
+          title: texts.termsOfService,
+          onPress: () => openLegal(texts.termsOfService, () => LegalUrls.terms),
+        },
+      ],
+    },
+    {
+      id: 'support',
+      title: texts.support,
+      entries: [
+        {
+          id: 'feedback',
+          icon: 'feedback',
+          title: texts.feedback,
+          onPress: () => push(() => navigation.push('/feedback')),
+        },
+        {
+          id: 'about',
+          icon: 'info-outline',
+          title: texts.about,
+          onPress: () => push(() => navigation.push('About')),
+        },
+      ],
+    },
+    {
+      id: 'account',
+      title: texts.account,
+      entries: [
+        {
+          id: 'change-password',
+          icon: 'lock-outline',
+          title: texts.changePassword,
+          onPress: () => push(() => navigation.push('ChangePassword')),
+        },
+        { id: 'logout', icon: 'logout', title: texts.logOut, onPress: () => setLogoutOpen(true) },
+      ],
+    },
+  ];
+
   return (
-    <SevraScaffold
-      testID="settings-page"
-      backgroundStyle={SevraBackgroundStyle.minimal}
-      appBar={
-        <SevraAppBar
-          title={texts.title}
-          backText={allTexts.common.back}
-          testID="settings-app-bar"
+    <SettingsFrame id="settings" title={texts.title}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {sections.map((section) => (
+          <SettingsSection
+            key={section.id}
+            title={section.title}
+            testID={`settings-section-${section.id}`}
+          >
+            {section.entries.map((entry, index) => (
+              <SettingsRow
+                key={entry.id}
+                icon={entry.icon}
+                title={entry.title}
+                value={entry.value}
+                onPress={entry.onPress}
+                testID={`settings-${entry.id}-row`}
+                last={index === section.entries.length - 1}
+              />
+            ))}
+          </SettingsSection>
+        ))}
+        <LanguageSelector
+          visible={languageOpen}
+          onClose={() => setLanguageOpen(false)}
+          closingGap={false}
         />
-      }
-      body={
-        <ScrollView contentContainerStyle={styles.list}>
-          <SettingsSection title={texts.language} testID="settings-section-language">
-            <SettingsRow
-              icon="language"
-              title={texts.language}
-              value={getLanguageName()}
-              onPress={() => setLanguageOpen(true)}
-              testID="settings-language-row"
-              last
-            />
-          </SettingsSection>
-          <SettingsSection title={texts.privacy} testID="settings-section-privacy">
-            <SettingsRow
-              icon="settings-suggest"
-              title={texts.privacySettings}
-              onPress={() => push(() => navigation.push('PrivacySettings'))}
-              testID="settings-privacy-settings-row"
-            />
-            <SettingsRow
-              icon="privacy-tip"
-              title={texts.privacyPolicy}
-              onPress={() => openLegal(texts.privacyPolicy, LegalUrls.privacy)}
-              testID="settings-privacy-policy-row"
-            />
-            <SettingsRow
-              icon="description"
-              title={texts.termsOfService}
-              onPress={() => openLegal(texts.termsOfService, LegalUrls.terms)}
-              testID="settings-terms-row"
-              last
-            />
-          </SettingsSection>
-          <SettingsSection title={texts.support} testID="settings-section-support">
-            <SettingsRow
-              icon="feedback"
-              title={texts.feedback}
-              onPress={() => push(() => navigation.push('/feedback'))}
-              testID="settings-feedback-row"
-            />
-            <SettingsRow
-              icon="info-outline"
-              title={texts.about}
-              onPress={() => push(() => navigation.push('About'))}
-              testID="settings-about-row"
-              last
-            />
-          </SettingsSection>
-          <SettingsSection title={texts.account} testID="settings-section-account">
-            <SettingsRow
-              icon="lock-outline"
-              title={texts.changePassword}
-              onPress={() => push(() => navigation.push('ChangePassword'))}
-              testID="settings-change-password-row"
-            />
-            <SettingsRow
-              icon="logout"
-              title={texts.logOut}
-              onPress={() => setLogoutOpen(true)}
-              testID="settings-logout-row"
-              last
-            />
-          </SettingsSection>
-          <LanguageSelector
-            visible={languageOpen}
-            onClose={() => setLanguageOpen(false)}
-            closingGap={false}
-          />
-          {logoutOpen ? <LogoutDialog onAnswer={(yes) => void _logout(yes)} /> : null}
-        </ScrollView>
-      }
-    />
+        {logoutOpen ? <LogoutDialog onAnswer={(yes) => void _logout(yes)} /> : null}
+      </ScrollView>
+    </SettingsFrame>
   );
 }
 
