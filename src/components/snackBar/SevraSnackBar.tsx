@@ -12,7 +12,9 @@ export const snackBarDefaultDurationMs = 4000;
 
 type SnackBarEntry = { readonly id: number; readonly message: string; readonly duration: number };
 
-const snackBarStore = createStore<{ current?: SnackBarEntry }>(() => ({}));
+const snackBarStore = createStore<{ current?: SnackBarEntry; modalHosts: number }>(() => ({
+  modalHosts: 0,
+}));
 let nextId = 1;
 
 /**
@@ -31,22 +33,33 @@ export const SevraSnackBar = {
   },
 };
 
-/** The layer of the snack bar; mount it once at the app root, above the navigator. */
-export function SevraSnackBarHost() {
+/**
+ * The layer of the snack bar: mount it once at the app root, above the navigator. A modal
+ * dialog lies above that layer, so a dialog that reports in the snack bar mounts its own host
+ * (`inModal`), which takes over from the root's while it is shown.
+ */
+export function SevraSnackBarHost({ inModal = false }: { inModal?: boolean }) {
   const current = useStore(snackBarStore, (state) => state.current);
+  const covered = useStore(snackBarStore, (state) => !inModal && state.modalHosts > 0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    if (!current) return;
+    if (!inModal) return;
+    snackBarStore.setState((state) => ({ modalHosts: state.modalHosts + 1 }));
+    return () => snackBarStore.setState((state) => ({ modalHosts: state.modalHosts - 1 }));
+  }, [inModal]);
+
+  useEffect(() => {
+    if (!current || covered) return;
     const timer = setTimeout(() => {
       if (snackBarStore.getState().current?.id === current.id) SevraSnackBar.hide();
     }, current.duration);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, covered]);
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
-      {current ? (
+      {current && !covered ? (
         <Animated.View
           key={current.id}
           entering={FadeInDown.duration(200)}

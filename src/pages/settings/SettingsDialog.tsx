@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
 export type DialogAction = {
@@ -67,6 +68,8 @@ export function SettingsDialog({
           </View>
         </View>
       </View>
+      {/* Messages while the dialog is up show above it, not dimmed behind its barrier. */}
+      <SevraSnackBarHost inModal />
     </Modal>
   );
 }
