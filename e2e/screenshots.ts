@@ -19,6 +19,7 @@ import { arrival, openProfileTab, screens } from './harness/screens';
 import { rootDir, withTestStack } from './harness/stack';
 
 const outputDir = path.join(rootDir, 'screenshots');
+import { resonanceShots } from './resonanceShots';
 // Long enough for entrance animations to finish before the picture is taken.
 const settleMs = 1200;
 
@@ -304,3 +305,4 @@ withTestStack(async (base) => {
     process.exit(1);
   },
 );
+  ...resonanceShots,

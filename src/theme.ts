@@ -43,6 +43,8 @@ export const colors = {
   textSoft: withOpacity('#FFFFFF', 0.75),
   /** Faint text: placeholders and hints. */
   textFaint: withOpacity('#FFFFFF', 0.35),
+  /** Faint text that must still read on cards (4.5:1 on every dark fill): dates, counts. */
+  textDim: withOpacity('#FFFFFF', 0.55),
   /** The see-through fill of outlined controls (fields, secondary buttons). */
   translucentFill: withOpacity('#FFFFFF', 0.05),
   /** A result that went through: the mark of a success toast. */
@@ -110,6 +112,19 @@ export function withOpacity(color: string, opacity: number): string {
   // Alpha is quantised like an 8-bit channel so colours match their ARGB form.
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255) / 255;
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
+}
+
+/**
+ * `color` (#RRGGBB) lightened by 30 % toward white, for small text in an accent colour: the
+ * accents themselves fall short of 4.5:1 on the dark fills and their own tints.
+ */
+export function legible(color: string): string {
+  const hex = color.replace('#', '');
+  const lighter = [0, 2, 4].map((at) => {
+    const channel = parseInt(hex.slice(at, at + 2), 16);
+    return Math.round(channel + (255 - channel) * 0.3);
+  });
+  return `#${lighter.map((channel) => channel.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
 }
 
 /**

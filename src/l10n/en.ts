@@ -206,6 +206,7 @@ export const en = {
     resonatedCount: 'resonated',
     echo: 'Echo',
     archive: 'Archive',
+    loading: 'Loading',
   },
   // matchDetail: texts of its own area only.
   matchDetail: {

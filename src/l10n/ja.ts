@@ -204,6 +204,7 @@ export const ja: Texts = {
     resonatedCount: '個の共鳴',
     echo: 'こだま',
     archive: 'アーカイブ',
+    loading: '読み込み中',
   },
   matchDetail: {
     title: 'マッチ詳細',

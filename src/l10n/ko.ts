@@ -205,6 +205,7 @@ export const ko: Texts = {
     resonatedCount: '개의 공명',
     echo: '메아리',
     archive: '보관',
+    loading: '불러오는 중',
   },
   matchDetail: {
     title: '매치 상세',

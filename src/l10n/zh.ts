@@ -202,6 +202,7 @@ export const zh: Texts = {
     resonatedCount: '个共鸣',
     echo: '回响',
     archive: '归档',
+    loading: '加载中',
   },
   matchDetail: {
     title: '匹配详情',

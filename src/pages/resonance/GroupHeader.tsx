@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/l10n';
 import type { User } from '@/models';
-import { colors, font, spacing, withOpacity } from '@/theme';
+import { colors, font, legible, spacing, withOpacity } from '@/theme';
 
 import { _formatUserType, hasResonance, type BottleGroup } from './resonanceRules';
 
@@ -35,7 +35,7 @@ export function GroupHeader({ group, user, archived, hasEcho }: Props) {
         </Text>
         {hasEcho ? (
           <View testID={`resonance-group-${group.key}-echo`} style={[styles.pill, styles.echoPill]}>
-            <MaterialIcons name="chat-bubble-outline" size={11} color={colors.primary} />
+            <MaterialIcons name="chat-bubble-outline" size={11} color={legible(colors.primary)} />
             <Text style={[styles.pillText, styles.echoText]}>{texts.echo}</Text>
           </View>
         ) : null}
@@ -64,7 +64,7 @@ export function GroupHeader({ group, user, archived, hasEcho }: Props) {
   );
 }
 
-const dim = colors.textFaint;
+const dim = colors.textDim;
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.sm },
@@ -81,10 +81,10 @@ const styles = StyleSheet.create({
   echoPill: { backgroundColor: withOpacity(colors.primary, 0.2) },
   archivePill: { backgroundColor: withOpacity(colors.white, 0.2) },
   pillText: { ...font(500), fontSize: 10 },
-  echoText: { color: colors.primary },
+  echoText: { color: legible(colors.primary) },
   archiveText: { color: dim },
   bottleRow: { flexDirection: 'row', marginTop: spacing.xs, gap: spacing.xs },
-  mood: { ...font(500), fontSize: 14, lineHeight: 20, color: colors.primary },
+  mood: { ...font(500), fontSize: 14, lineHeight: 20, color: legible(colors.primary) },
   bottleText: {
     ...font(400),
     flex: 1,

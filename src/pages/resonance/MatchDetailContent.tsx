@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts, type Texts } from '@/l10n';
 import type { Bottle, Echo, Match, Resonance, User } from '@/models';
-import { colors, font, spacing, withOpacity } from '@/theme';
+import { colors, font, legible, spacing, withOpacity } from '@/theme';
 
 import {
   _formatDate,
@@ -84,29 +84,39 @@ export function MatchDetailContent({ match, user, echo }: MatchDetail) {
   );
 }
 
-type Badge = { symbol: string; label: string; color: string };
+type Badge = { symbol: string; label: string; text: string; fill: string };
+
+/** A badge in one of the resonance colours: its text lightened to read on its own tint. */
+const tinted = (symbol: string, label: string, color: string): Badge => ({
+  symbol,
+  label,
+  text: legible(color),
+  fill: withOpacity(color, 0.2),
+});
 
 function badgeOf(type: string, texts: Texts['matchDetail']): Badge {
   switch (type) {
     case 'me_too':
-      return { symbol: '☉', label: texts.meToo, color: colors.secondary };
+      return tinted('☉', texts.meToo, colors.secondary);
     case 'touched':
-      return { symbol: '⁂', label: texts.touched, color: colors.green };
+      return tinted('⁂', texts.touched, colors.green);
     case 'lets_talk':
-      return { symbol: '〰', label: texts.echo, color: colors.orange };
+      return tinted('〰', texts.echo, colors.orange);
     default:
-      return { symbol: '●', label: '', color: colors.textFaint };
+      return {
+        symbol: '●',
+        label: '',
+        text: colors.textDim,
+        fill: withOpacity(colors.white, 0.07),
+      };
   }
 }
 
 function ResonanceBadge({ type, testID }: { type: string; testID: string }) {
   const badge = badgeOf(type, useTexts().matchDetail);
   return (
-    <View
-      testID={testID}
-      style={[styles.badge, { backgroundColor: withOpacity(badge.color, 0.2) }]}
-    >
-      <Text style={[styles.badgeText, { color: badge.color }]}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: badge.fill }]}>
+      <Text style={[styles.badgeText, { color: badge.text }]}>
         {`${badge.symbol} ${badge.label}`}
       </Text>
     </View>
@@ -180,7 +190,10 @@ function EchoBox({
               {isMine ? otherName : myName}
             </Text>
           </View>
-          <Text testID="match-detail-echo-label" style={[styles.echoLabel, { color }]}>
+          <Text
+            testID="match-detail-echo-label"
+            style={[styles.echoLabel, { color: legible(color) }]}
+          >
             {isMine ? '你的回响' : '给你的回响'}
           </Text>
         </View>
@@ -221,7 +234,7 @@ function BottleCard({ title, bottle, testID }: { title: string; bottle: Bottle; 
   );
 }
 
-const dim = colors.textFaint;
+const dim = colors.textDim;
 
 const styles = StyleSheet.create({
   content: {
@@ -254,7 +267,7 @@ const styles = StyleSheet.create({
   },
   noteHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   noteFox: { fontSize: 16 },
-  keluSays: { ...font(500), flex: 1, fontSize: 13, color: colors.primary },
+  keluSays: { ...font(500), flex: 1, fontSize: 13, color: legible(colors.primary) },
   dimDate: { ...font(400), fontSize: 12, color: dim },
   noteText: {
     ...font(400),
@@ -298,7 +311,7 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { ...font(500), fontSize: 12, color: dim },
   cardMeta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  moodText: { ...font(500), fontSize: 12, color: colors.primary },
+  moodText: { ...font(500), fontSize: 12, color: legible(colors.primary) },
   cardText: { ...font(400), fontSize: 15, lineHeight: 23, color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   tag: {
@@ -307,5 +320,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xxxs,
   },
-  tagText: { ...font(400), fontSize: 12, color: colors.primary },
+  tagText: { ...font(400), fontSize: 12, color: legible(colors.primary) },
 });

@@ -2,8 +2,9 @@ import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -25,60 +26,104 @@ type Props = {
 
 /** The match detail as a draggable modal sheet over the whole screen, tab bar included. */
 export function MatchDetailSheet({ detail, onClosed }: Props) {
+  // A fresh window per opening, so nothing of the last sheet carries over.
+  return detail ? <SheetWindow detail={detail} onClosed={onClosed} /> : null;
+}
+
+function SheetWindow({ detail, onClosed }: { detail: MatchDetail; onClosed: () => void }) {
   const texts = useTexts();
   const sheet = useRef<BottomSheet>(null);
+  // The sheet comes once the window is up: before that the browser's dialog is not yet one.
+  const [windowShown, setWindowShown] = useState(false);
   const close = useCallback(() => sheet.current?.close(), []);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        opacity={0.55}
-      />
-    ),
-    [],
-  );
-
-  if (!detail) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      testID="match-detail-window"
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onShow={() => setWindowShown(true)}
+      onRequestClose={close}
+      {...dialogName(texts.matchDetail.title)}
+    >
       {/* A modal is its own window on Android: gestures need their own root there. */}
       <GestureHandlerRootView style={styles.root}>
-        <BottomSheet
-          ref={sheet}
-          index={openingSnap}
-          snapPoints={snapPoints}
-          enableDynamicSizing={false}
-          enablePanDownToClose
-          onClose={onClosed}
-          backdropComponent={renderBackdrop}
-          backgroundStyle={styles.background}
-          handleIndicatorStyle={styles.handle}
-        >
-          <View testID="match-detail-sheet" accessibilityViewIsModal style={styles.sheet}>
-            <View style={styles.titleRow}>
-              <Text accessibilityRole="header" style={styles.title}>
-                {texts.matchDetail.title}
-              </Text>
-              <IconButton
-                icon="close"
-                testID="match-detail-close"
-                accessibilityLabel={texts.common.close}
-                color={colors.textFaint}
-                onPress={close}
-              />
+        {windowShown ? (
+          <BottomSheet
+            ref={sheet}
+            index={openingSnap}
+            snapPoints={snapPoints}
+            enableDynamicSizing={false}
+            enablePanDownToClose
+            onClose={onClosed}
+            backdropComponent={Backdrop}
+            backgroundComponent={SheetBackground}
+            handleComponent={SheetHandle}
+            {...plainContainer}
+          >
+            <View testID="match-detail-sheet" style={styles.sheet}>
+              <View style={styles.titleRow}>
+                <Text accessibilityRole="header" style={styles.title}>
+                  {texts.matchDetail.title}
+                </Text>
+                <IconButton
+                  icon="close"
+                  testID="match-detail-close"
+                  accessibilityLabel={texts.common.close}
+                  color={colors.textFaint}
+                  onPress={close}
+                />
+              </View>
+              <View style={styles.divider} />
+              <BottomSheetScrollView bounces={false} overScrollMode="never">
+                <MatchDetailContent {...detail} />
+              </BottomSheetScrollView>
             </View>
-            <View style={styles.divider} />
-            <BottomSheetScrollView bounces={false} overScrollMode="never">
-              <MatchDetailContent {...detail} />
-            </BottomSheetScrollView>
-          </View>
-        </BottomSheet>
+          </BottomSheet>
+        ) : null}
       </GestureHandlerRootView>
     </Modal>
+  );
+}
+
+/** The browser build names the modal's dialog by this; the phone ignores it. */
+const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+
+/**
+ * The library announces its parts as unnamed sliders and an English "backdrop" button. Here
+ * the sheet is a plain container: its title, its close button and Back speak for it.
+ */
+const plainContainer = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as object;
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      opacity={0.55}
+      {...plainContainer}
+    />
+  );
+}
+
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
+}
+
+/** The drag bar; the library lays its drag gesture over it. */
+function SheetHandle() {
+  return (
+    <View style={styles.handleArea}>
+      <View style={styles.handle} />
+    </View>
   );
 }
 
@@ -89,7 +134,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  handle: { width: 40, height: 4, backgroundColor: withOpacity(colors.white, 0.3) },
+  handleArea: { alignItems: 'center', paddingVertical: spacing.sm },
+  handle: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(colors.white, 0.3),
+  },
   sheet: { flex: 1 },
   titleRow: {
     flexDirection: 'row',

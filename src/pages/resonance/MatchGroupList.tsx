@@ -28,7 +28,7 @@ type Props = {
  */
 type Segment =
   | { kind: 'header'; key: string; group: BottleGroup; hasEcho: boolean }
-  | { kind: 'row'; key: string; match: Match; isLast: boolean };
+  | { kind: 'row'; key: string; groupKey: string; match: Match; isLast: boolean };
 
 function segmentsOf(groups: readonly BottleGroup[], hasEcho: (id: string) => boolean): Segment[] {
   return groups.flatMap((group): Segment[] => [
@@ -41,6 +41,7 @@ function segmentsOf(groups: readonly BottleGroup[], hasEcho: (id: string) => boo
     ...group.matches.map((match, index) => ({
       kind: 'row' as const,
       key: `match-${group.key}-${match.id}`,
+      groupKey: group.key,
       match,
       isLast: index === group.matches.length - 1,
     })),
@@ -73,7 +74,10 @@ export function MatchGroupList({
           <View style={styles.divider} />
         </View>
       ) : (
-        <View style={[styles.boxMiddle, border, item.isLast && styles.boxBottom]}>
+        <View
+          testID={`resonance-group-${item.groupKey}-match-${item.match.id}`}
+          style={[styles.boxMiddle, border, item.isLast && styles.boxBottom]}
+        >
           <MatchRow
             match={item.match}
             user={user}
@@ -144,5 +148,5 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.white, 0.06),
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...font(400), fontSize: 14, color: colors.textFaint },
+  emptyText: { ...font(400), fontSize: 14, color: colors.textDim },
 });

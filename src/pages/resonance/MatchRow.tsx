@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DashedLinePainter } from '@/components/icons/DashedLinePainter';
 import type { Match, User } from '@/models';
-import { colors, font, spacing, withOpacity } from '@/theme';
+import { colors, font, legible, spacing, withOpacity } from '@/theme';
 
 import {
   _formatDate,
@@ -71,7 +71,10 @@ export const MatchRow = memo(function MatchRow({
               {theirBottle.content}
             </Text>
           ) : null}
-          <Text testID={`resonance-row-${match.id}-meta`} style={[styles.meta, { color }]}>
+          <Text
+            testID={`resonance-row-${match.id}-meta`}
+            style={[styles.meta, { color: legible(color) }]}
+          >
             {`${_formatDate(match.createdAt)} · ${formatScore(match)}`}
           </Text>
         </View>
@@ -131,7 +134,7 @@ function Person({
       <Text
         testID={`${testID}-name`}
         numberOfLines={1}
-        style={[styles.name, { color: answered ? color : colors.text }]}
+        style={[styles.name, { color: answered ? legible(color) : colors.text }]}
       >
         {name}
       </Text>
@@ -169,6 +172,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   dashes: { marginVertical: spacing.xs },
-  theirText: { ...font(400), fontSize: 12, color: colors.textFaint },
+  theirText: { ...font(400), fontSize: 12, color: colors.textDim },
   meta: { ...font(500), fontSize: 11, marginTop: spacing.xxs },
 });

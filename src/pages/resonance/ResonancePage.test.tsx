@@ -5,8 +5,8 @@ import { User } from '@/models';
 import { bottleJson, echoJson, matchJson, resonanceJson, userJson } from '@/models/fixtures';
 import { apiService } from '@/services/apiService';
 import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
-import { act, elapse, renderWithProviders, screen, within } from '@/test-utils';
-import { colors } from '@/theme';
+import { act, elapse, fireEvent, renderWithProviders, screen, within } from '@/test-utils';
+import { colors, legible } from '@/theme';
 
 import { ResonancePage } from './ResonancePage';
 
@@ -151,9 +151,16 @@ describe('ResonancePage lists', () => {
 
     const meta = within(list('all')).getByTestId('resonance-row-m-1-meta');
     expect(meta).toHaveTextContent(`now · ${shown}`);
-    expect(meta).toHaveStyle({ color });
-    // The other side has answered: their name takes the score colour, the user's does not.
-    expect(within(list('all')).getByTestId('resonance-row-m-1-them-name')).toHaveStyle({ color });
+    // Text takes the score colour's readable form; the drawn ring takes the colour itself.
+    expect(meta).toHaveStyle({ color: legible(color) });
+    // The other side has answered: their name and ring take the score colour, the user's not.
+    expect(within(list('all')).getByTestId('resonance-row-m-1-them-name')).toHaveStyle({
+      color: legible(color),
+    });
+    expect(within(list('all')).getByTestId('resonance-row-m-1-them-avatar')).toHaveStyle({
+      borderColor: color,
+      borderWidth: 2,
+    });
     expect(within(list('all')).getByTestId('resonance-row-m-1-me-name')).toHaveStyle({
       color: colors.text,
     });
@@ -170,7 +177,9 @@ describe('ResonancePage lists', () => {
 
     const all = within(list('all'));
     expect(all.getByTestId('resonance-row-m-1-mine')).toHaveTextContent('💬 →');
-    expect(all.getByTestId('resonance-row-m-1-mine')).toHaveStyle({ color: colors.primary });
+    expect(all.getByTestId('resonance-row-m-1-mine')).toHaveStyle({
+      color: legible(colors.primary),
+    });
     expect(all.getByTestId('resonance-row-m-1-theirs')).toHaveTextContent('← ⁂');
     expect(all.getByTestId('resonance-row-m-1-me-name')).toHaveTextContent('Soul 7');
     expect(all.getByTestId('resonance-group-b-1-echo')).toBeOnTheScreen();
@@ -225,7 +234,7 @@ describe('ResonancePage swipes', () => {
   }
 
   const selected = (tab: string) =>
-    screen.getByTestId(`resonance-tab-${tab}`).props.accessibilityState?.selected;
+    screen.getByRole('tab', { selected: true }).props.testID === `resonance-tab-${tab}`;
 
   beforeEach(() => {
     signIn();
@@ -273,6 +282,8 @@ describe('match detail sheet', () => {
     serve([matchJson(match)], ...echoes);
     const view = await showPage();
     await view.user.press(within(list('all')).getByTestId('resonance-row-m-1'));
+    // The test renderer's modal never reports that its window is up; the phone's does.
+    fireEvent(screen.getByTestId('match-detail-window'), 'show');
     return within(screen.getByTestId('match-detail-sheet'));
   }
 
@@ -298,7 +309,9 @@ describe('match detail sheet', () => {
     expect(sheet.getByTestId('match-detail-them-badge')).toHaveTextContent('⁂ Touched');
     expect(sheet.getByTestId('match-detail-echo-content')).toHaveTextContent('From the far shore');
     expect(sheet.getByTestId('match-detail-echo-label')).toHaveTextContent('给你的回响');
-    expect(sheet.getByTestId('match-detail-echo-label')).toHaveStyle({ color: colors.green });
+    expect(sheet.getByTestId('match-detail-echo-label')).toHaveStyle({
+      color: legible(colors.green),
+    });
     expect(sheet.getByTestId('match-detail-echo-sender')).toHaveTextContent('Ren');
     expect(sheet.getByTestId('match-detail-echo-receiver')).toHaveTextContent('Ada');
   });
@@ -312,7 +325,9 @@ describe('match detail sheet', () => {
       [[], [sent]],
     );
     expect(sheet.getByTestId('match-detail-echo-label')).toHaveTextContent('你的回响');
-    expect(sheet.getByTestId('match-detail-echo-label')).toHaveStyle({ color: colors.secondary });
+    expect(sheet.getByTestId('match-detail-echo-label')).toHaveStyle({
+      color: legible(colors.secondary),
+    });
     expect(sheet.getByTestId('match-detail-echo-sender')).toHaveTextContent('Ada');
     expect(sheet.getByTestId('match-detail-echo-receiver')).toHaveTextContent('Soul #42');
     expect(sheet.getByTestId('match-detail-them-name')).toHaveTextContent('#42');

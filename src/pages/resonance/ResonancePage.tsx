@@ -67,7 +67,11 @@ export function ResonancePage({ onSwipe }: ResonancePageProps) {
       />
       {isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="resonance-spinner" color={colors.primary} />
+          <ActivityIndicator
+            testID="resonance-spinner"
+            accessibilityLabel={texts.loading}
+            color={colors.primary}
+          />
         </View>
       ) : (
         <InnerTabPager

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { colors, font } from '@/theme';
+import { colors, font, legible } from '@/theme';
 
 export type ResonanceTab = { readonly key: string; readonly label: string };
 
@@ -36,7 +36,7 @@ export function ResonanceTabBar({ tabs, selected, onSelect, position }: Props) {
             key={tab.key}
             testID={`resonance-tab-${tab.key}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
@@ -52,8 +52,8 @@ export function ResonanceTabBar({ tabs, selected, onSelect, position }: Props) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: 46 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { ...font(500), fontSize: 14, color: colors.textFaint },
-  selectedLabel: { color: colors.primary },
+  label: { ...font(500), fontSize: 14, color: colors.textDim },
+  selectedLabel: { color: legible(colors.primary) },
   indicator: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,7 @@
 // The pure rules of the resonance overview and its detail sheet: which matches each tab
 // lists, how they group, and the symbols, colours and names the rows show.
 import type { Bottle, Echo, Match, Resonance, User } from '@/models';
-import { colors, withOpacity } from '@/theme';
+import { colors, legible } from '@/theme';
 
 /** Matches that are still in play: everything the user has not put back. */
 export function allItems(matches: readonly Match[]): Match[] {
@@ -58,22 +58,25 @@ export function formatScore(match: Match): string {
 
 export type InteractionIcon = { readonly symbol: string; readonly color: string };
 
-/** One side's interaction on a match: an echo wins over any resonance. */
+/**
+ * One side's interaction on a match: an echo wins over any resonance. The colours are
+ * the text forms of the accents, which read on the row's dark fill.
+ */
 export function _getInteractionIcon(
   resonance: Resonance | null,
   hasEcho: boolean,
 ): InteractionIcon {
-  if (hasEcho) return { symbol: '💬', color: colors.primary };
-  if (!resonance) return { symbol: '○', color: withOpacity(colors.white, 0.3) };
+  if (hasEcho) return { symbol: '💬', color: legible(colors.primary) };
+  if (!resonance) return { symbol: '○', color: colors.textDim };
   switch (resonance.resonanceType) {
     case 'me_too':
-      return { symbol: '☉', color: colors.secondary };
+      return { symbol: '☉', color: legible(colors.secondary) };
     case 'touched':
-      return { symbol: '⁂', color: colors.green };
+      return { symbol: '⁂', color: legible(colors.green) };
     case 'lets_talk':
-      return { symbol: '〰', color: colors.orange };
+      return { symbol: '〰', color: legible(colors.orange) };
     default:
-      return { symbol: '●', color: colors.primary };
+      return { symbol: '●', color: legible(colors.primary) };
   }
 }
 

@@ -1,0 +1,111 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { callApi, registerUser, type TestUser } from './api';
+import { storeSessionToken } from './appStore';
+import { arrival, screens } from './screens';
+
+type BottleAnswer = { id: string; status: string };
+type MatchAnswer = { id: string; bottle_a_id: string; bottle_b_id: string };
+
+/** Two people whose bottles met: both answered, Ada sent an echo, then Ren put it back. */
+export type AnsweredMatch = {
+  ada: TestUser;
+  ren: TestUser;
+  adaBottleId: string;
+  matchId: string;
+  adaText: string;
+  renText: string;
+  echoText: string;
+};
+
+const api = (base: string, user: TestUser, method: string, path: string, body?: unknown) =>
+  callApi(base, method, path, { token: user.token, body });
+
+const cast = (base: string, user: TestUser, content: string) =>
+  api(base, user, 'POST', '/bottles', {
+    content,
+    mood: 'calm',
+    tags: ['tide'],
+    author_identity: 'named',
+  }) as Promise<BottleAnswer>;
+
+/**
+ * A bottle of `user` that still waits for a person. Earlier journeys may have left bottles in
+ * the sea, and a new bottle pairs with the oldest of them, so cast again until one waits.
+ */
+async function waitingBottle(base: string, user: TestUser, content: string) {
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    const bottle = await cast(base, user, content);
+    const mine = (await api(base, user, 'GET', '/bottles/mine')) as BottleAnswer[];
+    if (mine.find((b) => b.id === bottle.id)?.status === 'waiting') return bottle;
+  }
+  throw new Error('Every bottle was paired at once');
+}
+
+/** Casts bottles of `user` until one pairs with the older, waiting `older`; that match. */
+async function matchWith(base: string, user: TestUser, older: BottleAnswer, content: string) {
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    await cast(base, user, content);
+    const matches = (await api(base, user, 'GET', '/matches')) as MatchAnswer[];
+    const match = matches.find((m) => m.bottle_a_id === older.id);
+    if (match) return match;
+  }
+  throw new Error('The two bottles never met');
+}
+
+/**
+ * One whole cycle through the API: Ada casts, Ren's bottle meets hers, Ada opens it, answers
+ * "touched" and sends an echo, Ren opens it, answers "me too" and puts it back into the sea.
+ */
+export async function answeredMatch(base: string): Promise<AnsweredMatch> {
+  const tag = randomUUID().slice(0, 6);
+  const ada = await registerUser(base, 'Ada Shore');
+  const ren = await registerUser(base, 'Ren Reef');
+  const adaText = `The tide brought me a shell that sings when the wind turns (${tag})`;
+  const renText = `I keep a lantern lit on the pier for whoever sails past (${tag})`;
+  const echoText = 'Your shell sings on my side of the sea too.';
+
+  const adaBottle = await waitingBottle(base, ada, adaText);
+  const match = await matchWith(base, ren, adaBottle, renText);
+  const path = `/matches/${match.id}`;
+  await api(base, ada, 'POST', `${path}/open`);
+  await api(base, ada, 'POST', `${path}/resonances`, { resonance_type: 'touched' });
+  await api(base, ada, 'POST', `${path}/echo`, { content: echoText });
+  await api(base, ren, 'POST', `${path}/open`);
+  await api(base, ren, 'POST', `${path}/resonances`, { resonance_type: 'me_too' });
+  await api(base, ren, 'POST', `${path}/archive`);
+  return { ada, ren, adaBottleId: adaBottle.id, matchId: match.id, adaText, renText, echoText };
+}
+
+/** The label of the main screen's middle tab in each language. */
+const resonateLabel = { en: 'Resonate', zh: '共鸣', ja: '共鳴', ko: '공명' } as const;
+
+/**
+ * The resonance tab of `user`, its lists loaded. In another language than English the user
+ * chooses it on the sign-in screen and signs in there, as a person would.
+ */
+export async function openResonance(
+  page: Page,
+  base: string,
+  user: TestUser,
+  locale: keyof typeof resonateLabel = 'en',
+): Promise<void> {
+  if (locale === 'en') {
+    await storeSessionToken(page, base, user.token);
+    await page.goto(base);
+  } else {
+    await page.goto(base);
+    await page.getByTestId('auth-language-button').click(arrival);
+    await page.getByTestId(`auth-language-option-${locale}`).click();
+    await page.getByTestId('auth-sign-in-button').click();
+    await page.getByTestId('auth-email-input').fill(user.email);
+    await page.getByTestId('auth-password-input').fill(user.password);
+    await page.getByTestId('auth-login-button').click();
+  }
+  await screens.main(page).waitFor(arrival);
+  await page.getByRole('tab', { name: resonateLabel[locale], exact: true }).click();
+  await screens.resonance(page).waitFor();
+  await page.getByTestId('resonance-spinner').waitFor({ state: 'detached' });
+}
