@@ -15,6 +15,10 @@ export type AccessibilityFinding = {
   helpUrl: string;
   /** CSS selector of the element. */
   target: string;
+  /** Test id of the element or of its nearest ancestor that has one. */
+  within: string;
+  /** The start of the element's markup, without its generated class names. */
+  html: string;
   summary: string;
 };
 
@@ -37,7 +41,8 @@ export function describeFindings(findings: AccessibilityFinding[]): string {
     lastScreen = finding.screen;
     lines.push(
       `    [${finding.impact}] ${finding.rule}: ${finding.help} (${finding.helpUrl})`,
-      `      at ${finding.target}`,
+      `      at ${finding.target}${finding.within ? ` in [data-testid="${finding.within}"]` : ''}`,
+      `      ${finding.html}`,
       ...(finding.summary ? [`      ${finding.summary}`] : []),
     );
   }

@@ -42,16 +42,18 @@ describe('the accessibility checks of the journeys', () => {
       html: '<div data-testid="auth-step-choice"><div role="radio" tabindex="0">Human</div></div>',
       rule: 'aria-required-attr',
       target: '[role="radio"]',
+      within: 'auth-step-choice',
     },
     {
       name: 'a button without a name',
       html: '<div data-testid="settings-page"><button></button></div>',
       rule: 'button-name',
       target: 'button',
+      within: 'settings-page',
     },
   ];
 
-  for (const { name, html, rule, target } of cases) {
+  for (const { name, html, rule, target, within } of cases) {
     it(`fails on ${name}, naming the rule, the element and the help text`, async () => {
       const context = await phone.newContext();
       const page = await context.newPage();
@@ -66,6 +68,7 @@ describe('the accessibility checks of the journeys', () => {
       const [finding] = failure.findings;
       assert.equal(finding.rule, rule);
       assert.match(finding.target, new RegExp(target.replace(/[[\]]/g, '\\$&')));
+      assert.equal(finding.within, within);
       assert.match(failure.message, new RegExp(`${rule}: \\S`));
       assert.match(failure.message, /dequeuniversity\.com/);
     });

@@ -17,6 +17,13 @@ window.__sevraStartScreenAudit = (screenSelector) => {
   const shownNow = () =>
     new Set([...document.querySelectorAll(screenSelector)].map((el) => el.dataset.testid));
 
+  /** The test id of the element or its nearest ancestor that has one, to find it in the code. */
+  function nearestTestId(selector) {
+    const el = document.querySelector(selector);
+    const owner = el && el.closest('[data-testid]');
+    return owner ? owner.dataset.testid : '';
+  }
+
   /** Opacity of the element as drawn, its ancestors' included. */
   function drawnOpacity(selector) {
     let opacity = 1;
@@ -40,6 +47,8 @@ window.__sevraStartScreenAudit = (screenSelector) => {
             help: violation.help,
             helpUrl: violation.helpUrl,
             target,
+            within: nearestTestId(target),
+            html: (node.html || '').replace(/ class="[^"]*"/g, '').slice(0, 160),
             summary: (node.failureSummary || '').replace(/\s+/g, ' ').trim(),
             fading: violation.id === 'color-contrast' && drawnOpacity(target) < 0.999,
           };

@@ -99,6 +99,11 @@ export async function startServer(options: {
     detached: true,
     stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: {
+      // Every journey signs up and in from this one address: the sign-in budgets are set
+      // for people, not for a test run (the environment can still set them).
+      SEVRA_CODE_SEND_PER_WINDOW: '1000',
+      SEVRA_CODE_CHECK_PER_WINDOW: '1000',
+      SEVRA_LOGIN_PER_WINDOW: '1000',
       ...process.env,
       SEVRA_HOST: '127.0.0.1',
       SEVRA_PORT: String(options.port),
