@@ -8,7 +8,7 @@ import { colors, font, spacing, withOpacity } from '@/theme';
 
 import { GroupHeader } from './GroupHeader';
 import { MatchRow } from './MatchRow';
-import { _groupByMyBottle, echoOn, type BottleGroup } from './resonanceRules';
+import { _groupByMyBottle, type BottleGroup } from './resonanceRules';
 
 type Props = {
   /** The tab's matches, in the server's order. */
@@ -59,11 +59,17 @@ export function MatchGroupList({
   testID,
 }: Props) {
   const texts = useTexts().resonance;
-  const segments = useMemo(() => {
-    const hasEcho = (id: string) =>
-      echoOn(receivedEchoes, id) !== undefined || echoOn(sentEchoes, id) !== undefined;
-    return segmentsOf(_groupByMyBottle(matches, user?.id), hasEcho);
-  }, [matches, user?.id, receivedEchoes, sentEchoes]);
+  // Looked up once per list rather than once per row, for the hundreds of rows a user may have.
+  const sentOn = useMemo(() => new Set(sentEchoes.map((echo) => echo.matchId)), [sentEchoes]);
+  const receivedOn = useMemo(
+    () => new Set(receivedEchoes.map((echo) => echo.matchId)),
+    [receivedEchoes],
+  );
+  const segments = useMemo(
+    () =>
+      segmentsOf(_groupByMyBottle(matches, user?.id), (id) => sentOn.has(id) || receivedOn.has(id)),
+    [matches, user?.id, sentOn, receivedOn],
+  );
 
   const border = archived ? styles.archivedBorder : styles.border;
   const renderItem = useCallback<ListRenderItem<Segment>>(
@@ -81,14 +87,14 @@ export function MatchGroupList({
           <MatchRow
             match={item.match}
             user={user}
-            sentEcho={echoOn(sentEchoes, item.match.id) !== undefined}
-            receivedEcho={echoOn(receivedEchoes, item.match.id) !== undefined}
+            sentEcho={sentOn.has(item.match.id)}
+            receivedEcho={receivedOn.has(item.match.id)}
             onPress={onOpen}
           />
           {item.isLast ? null : <View style={styles.inset} />}
         </View>
       ),
-    [archived, border, onOpen, receivedEchoes, sentEchoes, user],
+    [archived, border, onOpen, receivedOn, sentOn, user],
   );
 
   if (matches.length === 0) {

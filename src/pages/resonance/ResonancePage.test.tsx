@@ -129,6 +129,20 @@ describe('ResonancePage lists', () => {
     );
   });
 
+  it('draws only the rows near the screen of a long list', async () => {
+    signIn();
+    serve(
+      Array.from({ length: 300 }, (_, index) =>
+        matchJson({ id: `m${index}`, bottle_a_id: `b${index % 40}` }),
+      ),
+    );
+    await showPage();
+
+    const drawn = rowsIn('all').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
+  });
+
   it('shows no boxes and no empty text without a signed-in user', async () => {
     serve([matchJson()]);
     await showPage();
