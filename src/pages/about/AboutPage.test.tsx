@@ -2,7 +2,15 @@ import * as Clipboard from 'expo-clipboard';
 
 import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { languageProvider } from '@/state/languageProvider';
-import { act, elapse, fireEvent, makeNavigation, renderWithProviders, screen } from '@/test-utils';
+import {
+  act,
+  elapse,
+  fireEvent,
+  makeNavigation,
+  renderWithProviders,
+  screen,
+  within,
+} from '@/test-utils';
 
 import { AboutPage } from './AboutPage';
 
@@ -53,9 +61,9 @@ describe('AboutPage', () => {
 
   it('shows the bare domain on the website row, and the latest copy replaces an earlier one', async () => {
     showAbout();
-    expect(screen.getByTestId('about-contact-website')).toHaveAccessibleName(
-      'Website: sevrakelu.com',
-    );
+    expect(
+      within(screen.getByTestId('about-contact-website')).getByText('sevrakelu.com'),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('about-contact-email'));
     await elapse(1500);
@@ -84,8 +92,6 @@ describe('AboutPage', () => {
 
     expect(screen.getByText('SevraKelu 소개')).toBeOnTheScreen();
     expect(screen.getByText('Version 1.0.0')).toBeOnTheScreen();
-    expect(screen.getByTestId('about-contact-email')).toHaveAccessibleName(
-      '이메일: hello@sevrakelu.com',
-    );
+    expect(within(screen.getByTestId('about-contact-email')).getByText('이메일')).toBeOnTheScreen();
   });
 });

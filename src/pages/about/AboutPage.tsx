@@ -150,7 +150,7 @@ function ContactRow({ emoji, label, value, onPress, testID, chevron, last }: Con
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      // The name is the row's own texts, read in the order they are shown.
       onPress={onPress}
       android_ripple={{ color: withOpacity(colors.white, 0.08) }}
       style={({ pressed }) => [

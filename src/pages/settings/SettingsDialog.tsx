@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
+import { useDialogShown } from './useDialogShown';
+
 export type DialogAction = {
   label: string;
   onPress: () => void;
@@ -36,37 +38,50 @@ export function SettingsDialog({
   actions,
   onDismiss,
 }: Props) {
+  const dialog = useDialogShown();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onShow={dialog.onShow}
+      // Named only once it is a dialog: a name on the role-less layer before is refused.
+      accessibilityLabel={dialog.shown ? title : undefined}
+    >
       <View style={styles.barrier}>
+        {/* Tapping outside closes; screen readers close with Back or Escape instead. */}
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel={actions[0]?.label}
+          accessible={false}
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
         />
-        <View testID={testID} accessibilityViewIsModal style={styles.dialog}>
-          <Text accessibilityRole="header" style={[styles.title, dangerTitle && styles.danger]}>
-            {title}
-          </Text>
-          <View style={styles.content}>{children}</View>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.testID}
-                testID={action.testID}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                onPress={action.onPress}
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-              >
-                <Text style={[styles.actionText, action.danger && styles.danger]}>
-                  {action.label}
-                </Text>
-              </Pressable>
-            ))}
+        {dialog.shown ? (
+          <View testID={testID} accessibilityViewIsModal style={styles.dialog}>
+            <Text accessibilityRole="header" style={[styles.title, dangerTitle && styles.danger]}>
+              {title}
+            </Text>
+            <View style={styles.content}>{children}</View>
+            <View style={styles.actions}>
+              {actions.map((action) => (
+                <Pressable
+                  key={action.testID}
+                  testID={action.testID}
+                  accessibilityRole="button"
+                  accessibilityLabel={action.label}
+                  onPress={action.onPress}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.actionText, action.danger && styles.danger]}>
+                    {action.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </View>
+        ) : null}
       </View>
       {/* Messages while the dialog is up show above it, not dimmed behind its barrier. */}
       <SevraSnackBarHost inModal />

@@ -67,8 +67,7 @@ export function SettingsRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${title}: ${value}` : title}
-      accessibilityHint={subtitle}
+      // The name is the row's own texts, read in the order they are shown.
       onPress={onPress}
       android_ripple={{ color: withOpacity(colors.white, 0.08) }}
       style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.pressed]}

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { ApiConfig } from '@/config/apiConfig';
 import { AppConfig } from '@/config/appConfig';
 import { User } from '@/models';
@@ -58,6 +60,15 @@ async function signIn() {
   await authProvider.setToken('tok-1', User.fromJson(userJson()));
 }
 
+/** The texts a control shows, in order: what a screen reader reads as its name. */
+function shownTexts(element: ReactTestInstance): string {
+  return within(element)
+    .queryAllByText(/.+/)
+    .map((text) => text.props.children as unknown)
+    .filter((children): children is string => typeof children === 'string')
+    .join(' ');
+}
+
 /** The list is in focus again, as when the page pushed on top of it closes. */
 function comeBack(navigation: NavigationStub) {
   for (const [event, listener] of navigation.addListener.mock.calls as unknown as [
@@ -78,10 +89,10 @@ async function authorizationOfNextRequest(): Promise<string | undefined> {
 describe('SettingsPage', () => {
   it('shows the four sections with their rows in order', async () => {
     await showSettings();
-    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    const rows = screen.getAllByRole('button').map(shownTexts);
     expect(rows).toEqual([
       'Back',
-      'Language: English',
+      'Language English',
       'Privacy Settings',
       'Privacy Policy',
       'Terms of Service',
@@ -180,7 +191,7 @@ describe('SettingsPage', () => {
 
     expect(screen.queryByTestId('auth-language-dialog')).toBeNull();
     expect(screen.getByTestId('settings-app-bar-title')).toHaveTextContent('設定');
-    expect(screen.getByTestId('settings-language-row')).toHaveAccessibleName('言語: 日本語');
+    expect(shownTexts(screen.getByTestId('settings-language-row'))).toBe('言語 日本語');
     expect(screen.getByText('ログアウト')).toBeOnTheScreen();
   });
 
