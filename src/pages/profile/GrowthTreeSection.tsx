@@ -97,6 +97,7 @@ function TitleBadge({ title, colour }: { title: string; colour: string }) {
 
 /** "current / needed", the percent and the bar of the current level. */
 function LevelProgress({ stats, colour }: { stats: ProfileStats; colour: string }) {
+  const texts = useTexts();
   const { current, needed, fraction, percent } = treeProgress(stats);
   return (
     <View style={styles.progress} testID="profile-progress">
@@ -109,6 +110,7 @@ function LevelProgress({ stats, colour }: { stats: ProfileStats; colour: string 
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel={texts.profile.growthTree}
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         aria-valuemin={0}
         aria-valuemax={100}

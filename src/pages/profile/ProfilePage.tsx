@@ -73,7 +73,13 @@ export function ProfilePage({ onSwipe }: TabProps) {
     body = <ProfileErrorView onRetry={reload} />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        // Nothing inside takes focus, so the page itself does: a keyboard can still scroll it.
+        focusable
+        testID="profile-scroll"
+      >
         <ProfileCard user={user} now={new Date()} />
         <GrowthTreeSection stats={load.stats} title={load.stats.titles[locale]} />
         <SevraDataSection stats={load.stats} />
