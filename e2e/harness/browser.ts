@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -41,6 +42,11 @@ export function launchBrowser(): Promise<Browser> {
 
 /** Every phone context made and not yet closed, so an after-hook can close what a failed step left. */
 const openContexts = new Set<BrowserContext>();
+
+// Under the test runner every test ends with its phone contexts closed, in whatever file it
+// stands (usePhoneBrowser does the same for files that use it): a failed step cannot leave
+// one open for the next, and the final accessibility check runs.
+if (process.env.NODE_TEST_CONTEXT) afterEach(() => closeOpenContexts());
 
 /**
  * A phone-sized, touch-driven context. The device language is Japanese on purpose:

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { AccessibilityViolations } from './accessibility';
-import { openContextCount } from './browser';
+import { launchBrowser, newPhoneContext, openContextCount } from './browser';
 import { usePhoneBrowser } from './journey';
 
 // The harness's own checks, on small pages of its own instead of the app: they show
@@ -124,6 +124,24 @@ describe('the accessibility checks of the journeys', () => {
   });
 
   it('the after-hook closed the context the last test left open', () => {
+    assert.equal(openContextCount(), 0);
+  });
+});
+
+describe('a journey file that launches its own browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('leaves a context open, as a step that fails would', async () => {
+    const context = await newPhoneContext(browser);
+    await context.newPage();
+    assert.equal(openContextCount(), 1);
+  });
+
+  it('finds it closed by the runner-wide after-hook', () => {
     assert.equal(openContextCount(), 0);
   });
 });

@@ -109,6 +109,8 @@ window.__sevraStartScreenAudit = (screenSelector) => {
   window.__sevraAccessibility = {
     /** A settled look at whatever is on show now, after the looks already queued. */
     finalCheck: () => {
+      // A page that never loaded anything is not the app's.
+      if (location.protocol === 'about:') return Promise.resolve([]);
       shown = shownNow();
       return check(`${[...shown].join(', ') || location.pathname} (at the end)`, true);
     },
