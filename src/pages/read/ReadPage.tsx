@@ -59,13 +59,19 @@ export function ReadPage({ match, navigation }: Props) {
   const shown = useRef(true);
   // Taps arrive before the redraw that disables the controls, so the guard is kept here too.
   const sending = useRef(false);
+  const scrollRef = useRef<ScrollView>(null);
 
   useEffect(() => {
     shown.current = true;
+    // Late answers are ignored from the moment the page starts closing, not only once it is gone.
+    const stopLeaving = navigation.addListener('beforeRemove', () => {
+      shown.current = false;
+    });
     return () => {
       shown.current = false;
+      stopLeaving();
     };
-  }, []);
+  }, [navigation]);
 
   const myBottle = userId ? match.getMyBottle(userId) : null;
   const theirBottle = userId ? match.getTheirBottle(userId) : null;
@@ -140,6 +146,13 @@ export function ReadPage({ match, navigation }: Props) {
 
   const echoVisible = (showEchoInput || selectedResonance === 'talk') && !echoFolded;
 
+  useEffect(() => {
+    if (!echoVisible) return;
+    // The reply box opens below the fold: bring it into view once it has been laid out.
+    const timer = setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), 50);
+    return () => clearTimeout(timer);
+  }, [echoVisible]);
+
   return (
     <SafeAreaView testID="read-page" style={styles.page}>
       <KeyboardDismissible>
@@ -148,7 +161,11 @@ export function ReadPage({ match, navigation }: Props) {
           onBack={() => navigation.goBack()}
           onReport={() => setReportOpening((count) => (count ?? 0) + 1)}
         />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <MyBottleSection bottle={myBottle} texts={texts} />
           <KeluNoteSection note={keluNote} texts={texts} />
           <TheirBottleSection bottle={theirBottle} texts={texts} />

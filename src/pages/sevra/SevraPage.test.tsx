@@ -276,6 +276,16 @@ describe('SevraPage', () => {
       expect(navigation.push).toHaveBeenCalledTimes(1);
     });
 
+    it('ignores an answer that comes while the page is sliding away', async () => {
+      server.open.mockRejectedValue(new ApiException({ statusCode: 429, message: 'Later' }));
+      const { navigation } = await showPage(pendingOf(1));
+      const calls = navigation.addListener.mock.calls as unknown as [string, () => void][];
+      fireEvent.press(screen.getByTestId('sevra-open-button'));
+      act(() => calls.find(([event]) => event === 'beforeRemove')?.[1]());
+      await elapse(0);
+      expect(toasts.warning).not.toHaveBeenCalled();
+    });
+
     it('neither navigates nor speaks when the answer comes after the user left', async () => {
       let answer!: (json: JsonMap) => void;
       server.open.mockImplementation(() => new Promise((resolve) => (answer = resolve)));

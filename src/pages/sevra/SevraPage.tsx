@@ -55,6 +55,11 @@ export function SevraPage({ navigation }: PageProps<'/sevra'>) {
   useEffect(() => {
     shown.current = true;
     const timer = setTimeout(() => void fetchData(), firstFetchDelayMs);
+    // Leaving starts with the closing slide, while the page is still mounted: from then on
+    // late answers are ignored.
+    const stopLeaving = navigation.addListener('beforeRemove', () => {
+      shown.current = false;
+    });
     // Coming back from the reading screen reloads the list.
     const unsubscribe = navigation.addListener('focus', () => {
       if (!readingOpen.current) return;
@@ -65,6 +70,7 @@ export function SevraPage({ navigation }: PageProps<'/sevra'>) {
       shown.current = false;
       clearTimeout(timer);
       unsubscribe();
+      stopLeaving();
     };
   }, [fetchData, navigation]);
 
