@@ -27,9 +27,9 @@ import { ReadPage } from '@/pages/read/ReadPage';
 import { SettingsPage } from '@/pages/settings/SettingsPage';
 import { SevraPage } from '@/pages/sevra/SevraPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
-import { VideoPlayerPage } from '@/pages/videoPlayer/VideoPlayerPage';
 import { WebViewPage } from '@/pages/webView/WebViewPage';
 import { WritePage } from '@/pages/write/WritePage';
+import type * as VideoPlayerModule from '@/pages/videoPlayer/VideoPlayerPage';
 import type { PageProps, RootStackParamList } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { authProvider } from '@/state/authProvider';
@@ -153,7 +153,15 @@ export function SevraFrame({
           <Stack.Screen name="About" component={AboutPage} />
           <Stack.Screen name="WebView" component={WebViewPage} />
           <Stack.Screen name="FeedbackHistory" component={FeedbackHistoryPage} />
-          <Stack.Screen name="VideoPlayer" component={VideoPlayerPage} />
+          <Stack.Screen
+            name="VideoPlayer"
+            // Loaded when a video is first opened: the player's native module is needed only then.
+            getComponent={() =>
+              // eslint-disable-next-line @typescript-eslint/no-require-imports
+              (require('@/pages/videoPlayer/VideoPlayerPage') as typeof VideoPlayerModule)
+                .VideoPlayerPage
+            }
+          />
           <Stack.Screen name="EditProfile" component={EditProfilePage} />
         </Stack.Navigator>
       </NavigationContainer>

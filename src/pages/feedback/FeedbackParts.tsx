@@ -184,7 +184,12 @@ export function SubmitButton({
         style={styles.submitFill}
       >
         {submitting ? (
-          <ActivityIndicator testID="feedback-submit-spinner" size="small" color={colors.white} />
+          <ActivityIndicator
+            testID="feedback-submit-spinner"
+            accessibilityLabel={loadingLabel}
+            size="small"
+            color={colors.white}
+          />
         ) : null}
         <Text
           testID="feedback-submit-label"

@@ -117,7 +117,7 @@ function StripPicture({ testID, uri, label, onPress }: MediaTileProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.picture}
@@ -141,6 +141,7 @@ function StripPicture({ testID, uri, label, onPress }: MediaTileProps) {
 
 /** The video's still, dimmed, with a play mark; a camera icon when no still can be had. */
 function VideoThumbnail({ testID, uri, label, onPress }: MediaTileProps) {
+  const texts = useTexts();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable
@@ -166,7 +167,7 @@ function VideoThumbnail({ testID, uri, label, onPress }: MediaTileProps) {
           />
           <View style={styles.videoShade}>
             {state === 'loading' ? (
-              <ActivityIndicator color={colors.white} />
+              <ActivityIndicator accessibilityLabel={texts.feedback.loading} color={colors.white} />
             ) : (
               <MaterialIcons name="play-circle-outline" size={36} color={colors.white} />
             )}

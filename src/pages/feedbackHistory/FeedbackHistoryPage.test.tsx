@@ -1,11 +1,12 @@
-import { Dimensions } from 'react-native';
+import { Image } from 'react-native';
+import { Gallery } from 'react-native-zoom-toolkit';
 
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { uploadConfigProvider } from '@/services/uploadConfigProvider';
 import { languageProvider } from '@/state/languageProvider';
-import { elapse, fireEvent, renderPage, screen, within } from '@/test-utils';
+import { act, elapse, fireEvent, renderPage, screen, within } from '@/test-utils';
 
 import { FeedbackHistoryPage } from './FeedbackHistoryPage';
 
@@ -26,10 +27,16 @@ beforeEach(async () => {
   await languageProvider.setLocale('en');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   history = jest.spyOn(apiService, 'getFeedbackHistory');
+  // The viewer fits each picture by its size, which only a real image can give.
+  // Overloaded: the one-argument form answers with a promise.
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation((() => Promise.resolve({ width: 40, height: 30 })) as never);
 });
 
 afterEach(() => {
   history.mockRestore();
+  jest.mocked(Image.getSize).mockRestore();
   jest.useRealTimers();
 });
 
@@ -116,14 +123,9 @@ describe('FeedbackHistoryPage media', () => {
     await show([sample]);
     fireEvent.press(screen.getByTestId('feedback-card-0-picture-0'));
     expect(screen.getByTestId('feedback-picture-viewer-label')).toHaveTextContent('1 / 3');
-    const { width, height } = Dimensions.get('window');
-    fireEvent.scroll(screen.getByTestId('feedback-picture-pager'), {
-      nativeEvent: {
-        contentOffset: { x: width, y: 0 },
-        contentSize: { width: width * 3, height },
-        layoutMeasurement: { width, height },
-      },
-    });
+    expect(screen.UNSAFE_getByType(Gallery).props.initialIndex).toBe(0);
+    // Swipes are the gallery's own gesture; here it reports the page it moved to.
+    act(() => screen.UNSAFE_getByType(Gallery).props.onIndexChange(1));
     expect(screen.getByTestId('feedback-picture-viewer-label')).toHaveTextContent('2 / 3');
     fireEvent.press(screen.getByTestId('feedback-picture-viewer-close'));
     expect(screen.queryByTestId('feedback-picture-viewer')).toBeNull();

@@ -34,7 +34,8 @@ async function _loadFeedbacks(): Promise<{ items: FeedbackItem[] } | { error: st
 
 /** The feedback the user has sent, newest as the server orders it, with its media. */
 export function FeedbackHistoryPage({ navigation }: PageProps<'FeedbackHistory'>) {
-  const texts = useTexts().feedbackHistory;
+  const allTexts = useTexts();
+  const texts = allTexts.feedbackHistory;
   const [items, setItems] = useState<readonly FeedbackItem[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -84,7 +85,11 @@ export function FeedbackHistoryPage({ navigation }: PageProps<'FeedbackHistory'>
     if (isLoading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator testID="feedback-history-loading" color={colors.primary} />
+          <ActivityIndicator
+            testID="feedback-history-loading"
+            accessibilityLabel={allTexts.feedback.loading}
+            color={colors.primary}
+          />
         </View>
       );
     }

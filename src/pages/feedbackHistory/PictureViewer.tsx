@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Modal,
   Pressable,
@@ -11,16 +9,15 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fitContainer, Gallery, useImageResolution } from 'react-native-zoom-toolkit';
 
 import { useTexts } from '@/l10n';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
-const minZoom = 0.5;
+// Pinching below full size springs back to it; the gallery's swipes and zoom share one gesture.
 const maxZoom = 4;
 
 type PictureViewerProps = {
@@ -34,37 +31,22 @@ type PictureViewerProps = {
 /** The card's pictures full screen on black: swipe between them, pinch to zoom. */
 export function PictureViewer({ urls, initialIndex, onClose }: PictureViewerProps) {
   const texts = useTexts();
-  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(initialIndex);
-
-  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setIndex(Math.min(Math.max(page, 0), urls.length - 1));
-  };
 
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {/* The modal is its own root: its gestures need a handler root of their own. */}
       <GestureHandlerRootView style={styles.page} testID="feedback-picture-viewer">
-        <FlatList
-          testID="feedback-picture-pager"
-          data={urls}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          initialScrollIndex={initialIndex}
-          getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
+        <Gallery
+          data={[...urls]}
+          initialIndex={initialIndex}
+          maxScale={maxZoom}
+          scaleMode="bounce"
           keyExtractor={(url, at) => `${at}-${url}`}
-          onScroll={follow}
-          scrollEventThrottle={32}
-          renderItem={({ item, index: at }) => (
-            <ZoomablePicture
-              uri={item}
-              width={width}
-              height={height}
-              testID={`feedback-picture-viewer-${at}`}
-            />
+          onIndexChange={setIndex}
+          renderItem={(url, at) => (
+            <FittedPicture uri={url} testID={`feedback-picture-viewer-${at}`} />
           )}
         />
         <Pressable
@@ -78,7 +60,10 @@ export function PictureViewer({ urls, initialIndex, onClose }: PictureViewerProp
           <MaterialIcons name="close" size={28} color={colors.white} />
         </Pressable>
         {urls.length > 1 ? (
-          <View style={[styles.labelRow, { bottom: insets.bottom + spacing.xxl }]}>
+          <View
+            style={[styles.labelRow, { bottom: insets.bottom + spacing.xxl }]}
+            pointerEvents="none"
+          >
             <Text testID="feedback-picture-viewer-label" style={styles.label}>
               {`${index + 1} / ${urls.length}`}
             </Text>
@@ -89,40 +74,29 @@ export function PictureViewer({ urls, initialIndex, onClose }: PictureViewerProp
   );
 }
 
-function ZoomablePicture({
-  uri,
-  width,
-  height,
-  testID,
-}: {
-  uri: string;
-  width: number;
-  height: number;
-  testID: string;
-}) {
-  const [loading, setLoading] = useState(true);
-  return (
-    <View style={{ width, height }} testID={testID}>
-      <Zoomable minScale={minZoom} maxScale={maxZoom} isDoubleTapEnabled style={styles.fill}>
-        <Image
-          testID={`${testID}-image`}
-          source={{ uri }}
-          resizeMode="contain"
-          style={styles.fill}
-          onLoadEnd={() => setLoading(false)}
-        />
-      </Zoomable>
-      {loading ? (
-        <ActivityIndicator style={styles.spinner} color={colors.white} pointerEvents="none" />
-      ) : null}
-    </View>
-  );
+/** One picture fitted inside the screen, with a spinner until its size is known. */
+function FittedPicture({ uri, testID }: { uri: string; testID: string }) {
+  const texts = useTexts();
+  const screen = useWindowDimensions();
+  const { isFetching, resolution } = useImageResolution({ uri });
+  if (isFetching) {
+    return (
+      <ActivityIndicator
+        testID={`${testID}-loading`}
+        accessibilityLabel={texts.feedback.loading}
+        color={colors.white}
+      />
+    );
+  }
+  if (!resolution) {
+    return <MaterialIcons name="broken-image" size={48} color={colors.textDim} />;
+  }
+  const size = fitContainer(resolution.width / resolution.height, screen);
+  return <Image testID={`${testID}-image`} source={{ uri }} style={size} resizeMode="contain" />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  fill: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFill },
   close: { position: 'absolute', right: spacing.md },
   labelRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   label: {

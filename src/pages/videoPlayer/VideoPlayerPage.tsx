@@ -42,7 +42,7 @@ export function VideoPlayerPage({ navigation, route }: PageProps<'VideoPlayer'>)
             </Pressable>
           ) : null}
         </View>
-        <PhaseMessage phase={phase} />
+        <PhaseMessage phase={phase} loadingLabel={texts.feedback.loading} />
       </View>
       <Pressable
         testID="video-player-back"
@@ -59,7 +59,7 @@ export function VideoPlayerPage({ navigation, route }: PageProps<'VideoPlayer'>)
 }
 
 /** What stands in the video's place until it plays. */
-function PhaseMessage({ phase }: { phase: PlaybackPhase }) {
+function PhaseMessage({ phase, loadingLabel }: { phase: PlaybackPhase; loadingLabel: string }) {
   switch (phase.kind) {
     case 'ready':
       return null;
@@ -67,6 +67,7 @@ function PhaseMessage({ phase }: { phase: PlaybackPhase }) {
       return (
         <ActivityIndicator
           testID="video-player-loading"
+          accessibilityLabel={loadingLabel}
           color={colors.white}
           style={StyleSheet.absoluteFill}
         />
