@@ -65,7 +65,7 @@ describe('sign-up, sign-in and password reset', () => {
 
     await screens.main(page).waitFor(arrival);
     await openProfileTab(page);
-    await page.getByText('Signed in as Sea Glass').waitFor();
+    await page.getByTestId('profile-name').filter({ hasText: 'Sea Glass' }).waitFor();
     assert.equal(await hasStoredToken(page, base), true);
     await page.context().close();
   });
@@ -125,6 +125,121 @@ describe('sign-up, sign-in and password reset', () => {
     await page.getByTestId('auth-step-choice').waitFor(arrival);
     await page.getByText('ログイン', { exact: true }).waitFor();
     assert.equal(await page.getAttribute('html', 'lang'), 'ja');
+    await page.context().close();
+  });
+
+  const codeBoxes = (page: Page) =>
+    Promise.all([0, 1, 2, 3, 4, 5].map((i) => page.getByTestId(`auth-code-box-${i}`).inputValue()));
+  const focusedTestID = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+  /** Sign-up up to the code step for a new address; returns the address. */
+  async function reachSignUpCode(page: Page): Promise<string> {
+    const email = freshEmail();
+    await tap(page, 'auth-sign-up-button');
+    await page.getByTestId('auth-email-input').fill(email);
+    await tap(page, 'auth-send-code-button');
+    await page.getByTestId('auth-step-sign-up-code').waitFor();
+    return email;
+  }
+
+  it('retypes a refused code from an emptied first box, and a key equal to a digit still counts', async () => {
+    const page = await openAuth();
+    const email = await reachSignUpCode(page);
+    const code = await latestMailedCode(base, email);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+
+    await typeCode(page, wrong);
+    await page.getByTestId('sevra-toast-error').getByText('Please enter a valid code').waitFor();
+    assert.deepEqual(await codeBoxes(page), ['', '', '', '', '', '']);
+    assert.equal(await focusedTestID(page), 'auth-code-box-0');
+    // The accent border shows the focus; no browser ring on top of it.
+    const outline = await page
+      .getByTestId('auth-code-box-0')
+      .evaluate((box) => getComputedStyle(box).outlineStyle);
+    assert.equal(outline, 'none');
+
+    // Five digits into the focused boxes, then the whole code again from the first box:
+    // each key lands on a box that already holds that very digit.
+    await page.keyboard.type(code.slice(0, 5), { delay: 80 });
+    await page.getByTestId('sevra-toast-error').waitFor({ state: 'detached' });
+    await tap(page, 'auth-code-box-0');
+    await page.keyboard.type(code, { delay: 80 });
+    await page.getByTestId('auth-step-sign-up-password').waitFor();
+    await page.context().close();
+  });
+
+  it('takes at most 20 characters of nickname and digits only in the code boxes', async () => {
+    const page = await openAuth();
+    await tap(page, 'auth-sign-up-button');
+    const nickname = page.getByTestId('auth-nickname-input');
+    await nickname.fill('');
+    await nickname.pressSequentially('Albatrosses-of-the-Southern-Ocean');
+    // The server's limit, as in the profile editor.
+    assert.equal(await nickname.inputValue(), 'Albatrosses-of-the-S');
+    await tap(page, 'auth-back-button');
+
+    await reachSignUpCode(page);
+    await typeCode(page, '1a2b');
+    assert.deepEqual(await codeBoxes(page), ['1', '2', '', '', '', '']);
+    await page.context().close();
+  });
+
+  it('comes back on the password step after a reload and registers as chosen before it', async () => {
+    const page = await openAuth();
+    const email = freshEmail();
+    await tap(page, 'auth-sign-up-button');
+    await page.getByTestId('auth-email-input').fill(email);
+    await page.getByTestId('auth-nickname-input').fill('Albatross');
+    await page.getByRole('radio', { name: 'AI' }).click();
+    await page.getByRole('radio', { name: 'AI', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: 'Human', checked: false }).count(), 1);
+    await tap(page, 'auth-send-code-button');
+    await page.getByTestId('auth-step-sign-up-code').waitFor();
+    await typeCode(page, await latestMailedCode(base, email));
+    await page.getByTestId('auth-step-sign-up-password').waitFor();
+
+    await page.reload();
+    await page.getByTestId('auth-step-sign-up-password').waitFor(arrival);
+    await page.getByTestId('auth-password-input').fill('kelp-forest-3');
+    await page.getByTestId('auth-confirm-password-input').fill('kelp-forest-3');
+    await tap(page, 'auth-register-button');
+    await screens.main(page).waitFor(arrival);
+
+    const session = (await callApi(base, 'POST', '/auth/login', {
+      body: { email, password: 'kelp-forest-3' },
+    })) as { user?: { display_name?: string; user_type?: string } };
+    assert.equal(session.user?.display_name, 'Albatross');
+    assert.equal(session.user?.user_type, 'ai');
+    await page.context().close();
+  });
+
+  it('drops the answer of "Send Code" that comes after Back', async () => {
+    const page = await openAuth();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/auth/send-verification-code', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tap(page, 'auth-sign-up-button');
+    await page.getByTestId('auth-email-input').fill(freshEmail());
+    await tap(page, 'auth-send-code-button');
+    await page.getByTestId('auth-send-code-button-spinner').waitFor();
+    await tap(page, 'auth-back-button');
+    await page.getByTestId('auth-step-choice').waitFor();
+
+    const answered = page.waitForResponse('**/auth/send-verification-code');
+    release();
+    assert.equal((await answered).ok(), true);
+    // Time for a late step change or toast to show, were there one.
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('auth-step-choice').isVisible(), true);
+    assert.equal(await page.getByTestId('auth-step-sign-up-code').count(), 0);
+    assert.equal(await page.getByTestId('sevra-toast-success').count(), 0);
+    // The screen is free again: "Send Code" is not left spinning.
+    await tap(page, 'auth-sign-up-button');
+    await page.getByTestId('auth-send-code-button-label').waitFor();
     await page.context().close();
   });
 

@@ -90,7 +90,7 @@ describe('changing the password from the settings', () => {
     await signIn(page, user.email, newPassword);
     await screens.main(page).waitFor(arrival);
     await openProfileTab(page);
-    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
+    await page.getByTestId('profile-name').filter({ hasText: user.displayName }).waitFor();
     await context.close();
   });
 });

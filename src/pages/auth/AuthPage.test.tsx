@@ -117,6 +117,13 @@ const type = (testID: string, text: string) =>
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
 const codeBoxes = () => [0, 1, 2, 3, 4, 5].map((i) => valueOf(`auth-code-box-${i}`));
 
+/** Types `password` twice on the sign-up password step and registers. */
+async function register(password: string) {
+  type('auth-password-input', password);
+  type('auth-confirm-password-input', password);
+  await press('auth-register-button');
+}
+
 async function pause() {
   await act(async () => appStateListeners.forEach((listener) => listener('background')));
   await settle();
@@ -286,9 +293,7 @@ describe('restoring saved progress', () => {
     expect(screen.getByTestId('auth-step-sign-up-code')).toBeOnTheScreen();
     ['1', '2', '3', '4', '5', '6'].forEach((digit, i) => type(`auth-code-box-${i}`, digit));
     await settle();
-    type('auth-password-input', 'secret1');
-    type('auth-confirm-password-input', 'secret1');
-    await press('auth-register-button');
+    await register('secret1');
     expect(api.completeRegistration).toHaveBeenCalledWith(
       'Ada',
       'ada@example.com',
@@ -687,9 +692,7 @@ describe('a restart', () => {
     });
 
     await restart(view.unmount);
-    type('auth-password-input', 'secret1');
-    type('auth-confirm-password-input', 'secret1');
-    await press('auth-register-button');
+    await register('secret1');
     expect(api.completeRegistration).toHaveBeenCalledWith(
       'Ada',
       'ada@example.com',

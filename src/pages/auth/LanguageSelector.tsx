@@ -4,9 +4,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { languageNames, localeCodes, useTexts, type LocaleCode } from '@/l10n';
 import { useLanguage } from '@/state/languageProvider';
-import { colors, font, withOpacity } from '@/theme';
+import { colors, font, legible, withOpacity } from '@/theme';
 
 import { authColors } from './authControls';
+import { useModalShown } from './useModalShown';
 
 /** The pill showing the current language; a tap opens the list of the four languages. */
 export function LanguageButton() {
@@ -47,6 +48,7 @@ export function LanguageSelector({
 }) {
   const texts = useTexts().auth;
   const { locale, setLocale } = useLanguage();
+  const modal = useModalShown(visible);
 
   const choose = (code: LocaleCode) => {
     void setLocale(code);
@@ -54,47 +56,61 @@ export function LanguageSelector({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={modal.onShow}
+      onDismiss={modal.onDismiss}
+      // The dialog's name for screen readers.
+      accessibilityLabel={texts.language}
+    >
+      {/* Tapping outside closes; screen readers close with Back or Escape instead. */}
       <Pressable
         testID="auth-language-backdrop"
-        accessibilityLabel={texts.language}
+        accessible={false}
         style={styles.backdrop}
         onPress={onClose}
       >
         {/* A press on the dialog itself must not reach the backdrop. */}
-        <Pressable testID="auth-language-dialog" style={styles.dialog} onPress={() => undefined}>
-          <Text style={styles.title} accessibilityRole="header">
-            {texts.language}
-          </Text>
-          <View style={styles.divider} />
-          {localeCodes.map((code) => {
-            const selected = code === locale;
-            return (
-              <Pressable
-                key={code}
-                testID={`auth-language-option-${code}`}
-                accessibilityRole="radio"
-                accessibilityLabel={languageNames[code]}
-                accessibilityState={{ selected, checked: selected }}
-                onPress={() => choose(code)}
-                style={[styles.row, selected && styles.rowSelected]}
-              >
-                <Text style={[styles.rowText, selected && styles.rowTextSelected]}>
-                  {languageNames[code]}
-                </Text>
-                {selected ? (
-                  <MaterialIcons
-                    testID={`auth-language-option-${code}-check`}
-                    name="check"
-                    size={20}
-                    color={authColors.accent}
-                  />
-                ) : null}
-              </Pressable>
-            );
-          })}
-          {closingGap ? <View style={styles.closingGap} /> : null}
-        </Pressable>
+        {modal.shown ? (
+          <Pressable testID="auth-language-dialog" style={styles.dialog} onPress={() => undefined}>
+            <Text style={styles.title} accessibilityRole="header">
+              {texts.language}
+            </Text>
+            <View style={styles.divider} />
+            {localeCodes.map((code) => {
+              const selected = code === locale;
+              return (
+                <Pressable
+                  key={code}
+                  testID={`auth-language-option-${code}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={languageNames[code]}
+                  // The state for native screen readers; react-native-web reads only the aria prop.
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  onPress={() => choose(code)}
+                  style={[styles.row, selected && styles.rowSelected]}
+                >
+                  <Text style={[styles.rowText, selected && styles.rowTextSelected]}>
+                    {languageNames[code]}
+                  </Text>
+                  {selected ? (
+                    <MaterialIcons
+                      testID={`auth-language-option-${code}-check`}
+                      name="check"
+                      size={20}
+                      color={authColors.accent}
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+            {closingGap ? <View style={styles.closingGap} /> : null}
+          </Pressable>
+        ) : null}
       </Pressable>
     </Modal>
   );
@@ -145,6 +161,7 @@ const styles = StyleSheet.create({
   },
   rowSelected: { backgroundColor: withOpacity(authColors.accent, 0.1) },
   rowText: { ...font(400), fontSize: 15, color: colors.white },
-  rowTextSelected: { ...font(500), color: authColors.accent },
+  // The accent itself falls short of 4.5:1 on the selected row's tint.
+  rowTextSelected: { ...font(500), color: legible(authColors.accent) },
   closingGap: { height: 8 },
 });

@@ -1,0 +1,8 @@
+/** Whether a modal's content may show: on phones, as soon as the modal is visible. */
+export function useModalShown(visible: boolean): {
+  shown: boolean;
+  onShow?: () => void;
+  onDismiss?: () => void;
+} {
+  return { shown: visible };
+}
