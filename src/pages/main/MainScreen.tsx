@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { curves } from '@/components/motion/curves';
@@ -136,20 +145,49 @@ export function MainScreen(_props: PageProps<'/main'>) {
             const Page = navPage.page;
             const shown = index === currentIndex;
             return (
-              <View
+              <TabSlot
                 key={navPage.id}
+                shown={shown}
                 style={[styles.page, { left: index * pageWidth, width: pageWidth }]}
-                // Pages passed over during a switch are not for assistive technology.
-                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-                aria-hidden={!shown}
               >
                 <Page onSwipe={swipeHandlers[navPage.id]} />
-              </View>
+              </TabSlot>
             );
           })}
         </Animated.View>
       </View>
       <BottomNavBar pages={navPages} currentIndex={currentIndex} onSelect={_switchToPage} />
+    </View>
+  );
+}
+
+/**
+ * One tab's place in the page view. A tab that a running switch only passes over is drawn
+ * but out of reach: hidden from screen readers and, in the browser, out of the focus order
+ * (react-native-web passes no `inert` prop, so it is set on the element).
+ */
+function TabSlot({
+  shown,
+  style,
+  children,
+}: {
+  shown: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const slot = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (slot.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !shown);
+  }, [shown]);
+  return (
+    <View
+      ref={slot}
+      style={style}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      {children}
     </View>
   );
 }

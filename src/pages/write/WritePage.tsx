@@ -8,11 +8,12 @@ import { PageEnterWrapper } from '@/components/motion/PageEnterWrapper';
 import { SevraToast } from '@/components/toast/SevraToast';
 import { useTexts } from '@/l10n';
 import { Mood } from '@/models/mood';
+import { noFocusOutline } from '@/pages/auth/noFocusOutline';
 import type { PageProps } from '@/routes';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { authProvider, useAuth } from '@/state/authProvider';
-import { colors, font } from '@/theme';
+import { colors, font, withOpacity } from '@/theme';
 
 import { characterCount, limitCharacters, maxLetterCharacters } from './letterLength';
 import { useWriteDraft } from './useWriteDraft';
@@ -51,6 +52,7 @@ export function WritePage({ navigation }: PageProps<'/write'>) {
   const [text, setText] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(lineHeight);
+  const [fieldFocused, setFieldFocused] = useState(false);
   const shown = useRef(true);
   // Set at once on a tap, before the redraw, so a double tap sends one bottle.
   const submitting = useRef(false);
@@ -175,7 +177,8 @@ export function WritePage({ navigation }: PageProps<'/write'>) {
                 />
               </View>
 
-              <View style={styles.textBox}>
+              {/* The box's border shows the focus, in place of the browser's ring. */}
+              <View style={[styles.textBox, fieldFocused && styles.textBoxFocused]}>
                 <TextInput
                   testID="write-text-input"
                   accessibilityLabel={texts.write.hint}
@@ -183,6 +186,9 @@ export function WritePage({ navigation }: PageProps<'/write'>) {
                   placeholderTextColor={writeColors.secondaryText}
                   value={text}
                   onChangeText={(next) => setText(limitCharacters(next))}
+                  onFocus={() => setFieldFocused(true)}
+                  onBlur={() => setFieldFocused(false)}
+                  selectionColor={colors.primary}
                   multiline
                   textAlignVertical="top"
                   onContentSizeChange={(event) =>
@@ -190,6 +196,7 @@ export function WritePage({ navigation }: PageProps<'/write'>) {
                   }
                   style={[
                     styles.input,
+                    noFocusOutline,
                     {
                       height: Math.min(
                         Math.max(fieldHeight, lineHeight),
@@ -255,7 +262,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.transparent,
   },
+  textBoxFocused: { borderColor: withOpacity(colors.primary, 0.6) },
   input: {
     ...font(400),
     fontSize: 15,
