@@ -43,4 +43,7 @@ export const arrival = { timeout: 15_000 };
 export async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Me' }).click();
   await screens.profile(page).waitFor();
+  // The tabs the switch passes over leave when it ends, 300 ms later.
+  await screens.welcome(page).waitFor({ state: 'detached' });
+  await screens.resonance(page).waitFor({ state: 'detached' });
 }
