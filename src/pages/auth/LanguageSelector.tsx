@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalAnimation } from '@/components/chrome/modalAnimation';
 import { languageNames, localeCodes, useTexts, type LocaleCode } from '@/l10n';
 import { useLanguage } from '@/state/languageProvider';
 import { colors, font, legible, withOpacity } from '@/theme';
@@ -59,7 +60,7 @@ export function LanguageSelector({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={modalAnimation}
       onRequestClose={onClose}
       onShow={modal.onShow}
       onDismiss={modal.onDismiss}

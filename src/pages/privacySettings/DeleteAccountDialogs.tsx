@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
 
+import { modalAnimation } from '@/components/chrome/modalAnimation';
 import { useTexts } from '@/l10n';
 import { DialogText, SettingsDialog } from '@/pages/settings/SettingsDialog';
 import { colors, font, legible, spacing, withOpacity } from '@/theme';
@@ -84,7 +85,7 @@ export function FinalConfirmationDialog({
 /** The spinner while the account is being deleted; a tap outside does not close it. */
 export function DeletingProgress({ label }: { label: string }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType={modalAnimation} onRequestClose={() => undefined}>
       <View testID="delete-account-progress" style={styles.progressBarrier}>
         <ActivityIndicator accessibilityLabel={label} size="large" color={colors.primary} />
       </View>

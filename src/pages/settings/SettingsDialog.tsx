@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalAnimation } from '@/components/chrome/modalAnimation';
 import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
@@ -43,7 +44,7 @@ export function SettingsDialog({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={modalAnimation}
       onRequestClose={onDismiss}
       onShow={dialog.onShow}
       // Named only once it is a dialog: a name on the role-less layer before is refused.
