@@ -10,6 +10,9 @@ const screenIds = {
   profile: 'profile-tab',
   editProfile: 'edit-profile-page',
   settings: 'settings-page',
+  privacySettings: 'privacy-settings-page',
+  about: 'about-page',
+  webView: 'web-view-page',
   changePassword: 'change-password-page',
   invalidMatch: 'invalid-match-page',
   sevra: 'sevra-page',
@@ -34,6 +37,9 @@ export const screenSelector = [
   '[data-testid^="auth-step-"]',
   '[data-testid="auth-language-dialog"]',
   '[data-testid="report-dialog"]',
+  '[data-testid="logout-dialog"]',
+  '[data-testid="delete-account-dialog"]',
+  '[data-testid="final-confirmation-dialog"]',
 ].join(', ');
 
 /** How long to wait for a screen: the splash decides 1.5 s after start, and the first load of the bundle comes on top. */
