@@ -27,6 +27,39 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
     void _copyToClipboard(value, confirmation);
   };
 
+  // The copied value is the row's own, except the website's, copied as its https address.
+  const contacts = [
+    {
+      id: 'twitter',
+      emoji: '🐦',
+      label: twitterLabel,
+      value: ContactConfig.twitterHandle,
+      onPress: () => copy(ContactConfig.twitterHandle, texts.twitterCopied),
+    },
+    {
+      id: 'email',
+      emoji: '📧',
+      label: texts.email,
+      value: ContactConfig.email,
+      onPress: () => copy(ContactConfig.email, texts.emailCopied),
+    },
+    {
+      id: 'website',
+      emoji: '🌐',
+      label: texts.website,
+      value: ContactConfig.websiteDomain,
+      onPress: () => copy(ContactConfig.websiteUrl, texts.websiteCopied),
+    },
+    {
+      id: 'feedback',
+      emoji: '💬',
+      label: texts.feedback,
+      value: texts.next,
+      chevron: true,
+      onPress: () => push(() => navigation.push('/feedback')),
+    },
+  ];
+
   return (
     <SettingsFrame id="about" title={texts.title}>
       <ScrollView contentContainerStyle={styles.column}>
@@ -56,36 +89,14 @@ export function AboutPage({ navigation }: PageProps<'About'>) {
         </Card>
 
         <Card emoji="🔗" heading={texts.connect} testID="about-contact-card">
-          <ContactRow
-            emoji="🐦"
-            label={twitterLabel}
-            value={ContactConfig.twitterHandle}
-            onPress={() => copy(ContactConfig.twitterHandle, texts.twitterCopied)}
-            testID="about-contact-twitter"
-          />
-          <ContactRow
-            emoji="📧"
-            label={texts.email}
-            value={ContactConfig.email}
-            onPress={() => copy(ContactConfig.email, texts.emailCopied)}
-            testID="about-contact-email"
-          />
-          <ContactRow
-            emoji="🌐"
-            label={texts.website}
-            value={ContactConfig.websiteDomain}
-            onPress={() => copy(ContactConfig.websiteUrl, texts.websiteCopied)}
-            testID="about-contact-website"
-          />
-          <ContactRow
-            emoji="💬"
-            label={texts.feedback}
-            value={texts.next}
-            chevron
-            last
-            onPress={() => push(() => navigation.push('/feedback'))}
-            testID="about-contact-feedback"
-          />
+          {contacts.map((contact, index) => (
+            <ContactRow
+              key={contact.id}
+              {...contact}
+              testID={`about-contact-${contact.id}`}
+              last={index === contacts.length - 1}
+            />
+          ))}
         </Card>
 
         <View style={styles.footer}>

@@ -65,6 +65,27 @@ export function PrivacySettingsPage({ navigation }: PageProps<'PrivacySettings'>
     }
   };
 
+  const switches = [
+    {
+      id: 'anonymous-default',
+      section: texts.identity,
+      icon: 'person-off' as const,
+      title: texts.defaultAnonymous,
+      subtitle: texts.defaultAnonymousSubtitle,
+      value: preferences.isAnonymousDefault,
+      onChange: (value: boolean) => void preferences._updateAnonymousDefault(value),
+    },
+    {
+      id: 'social-share',
+      section: texts.sharing,
+      icon: 'share' as const,
+      title: texts.allowSocialShare,
+      subtitle: texts.allowSocialShareSubtitle,
+      value: preferences.allowSocialShare,
+      onChange: (value: boolean) => void preferences._updateSocialShare(value),
+    },
+  ];
+
   return (
     <SettingsFrame id="privacy-settings" title={texts.title}>
       <>
@@ -79,28 +100,15 @@ export function PrivacySettingsPage({ navigation }: PageProps<'PrivacySettings'>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>
-            <SettingsSection title={texts.identity} testID="privacy-section-identity">
-              <SwitchRow
-                icon="person-off"
-                title={texts.defaultAnonymous}
-                subtitle={texts.defaultAnonymousSubtitle}
-                value={preferences.isAnonymousDefault}
-                disabled={preferences.isSaving}
-                onChange={(value) => void preferences._updateAnonymousDefault(value)}
-                testID="privacy-anonymous-default-switch"
-              />
-            </SettingsSection>
-            <SettingsSection title={texts.sharing} testID="privacy-section-sharing">
-              <SwitchRow
-                icon="share"
-                title={texts.allowSocialShare}
-                subtitle={texts.allowSocialShareSubtitle}
-                value={preferences.allowSocialShare}
-                disabled={preferences.isSaving}
-                onChange={(value) => void preferences._updateSocialShare(value)}
-                testID="privacy-social-share-switch"
-              />
-            </SettingsSection>
+            {switches.map(({ section, id, ...row }) => (
+              <SettingsSection key={id} title={section} testID={`privacy-section-${id}`}>
+                <SwitchRow
+                  {...row}
+                  disabled={preferences.isSaving}
+                  testID={`privacy-${id}-switch`}
+                />
+              </SettingsSection>
+            ))}
             <SettingsSection title={texts.dataManagement} testID="privacy-section-data">
               <SettingsRow
                 icon="delete-outline"
