@@ -15,6 +15,7 @@ import { galleryViews } from '../src/components/gallery/galleryViews';
 import { callApi, latestMailedCode, registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
 import { launchBrowser, newPhoneContext } from './harness/browser';
+import { feedbackShots } from './harness/feedbackShots';
 import { arrival, openProfileTab, screens } from './harness/screens';
 import { rootDir, withTestStack } from './harness/stack';
 
@@ -263,6 +264,7 @@ const shots: Shot[] = [
       await screens.changePassword(page).waitFor();
     },
   },
+  ...feedbackShots,
   ...galleryShots,
 ];
 

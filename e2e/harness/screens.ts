@@ -19,6 +19,10 @@ const screenIds = {
   read: 'read-page',
   resonance: 'resonance-page',
   matchDetail: 'match-detail-sheet',
+  feedback: 'feedback-page',
+  feedbackHistory: 'feedback-history-page',
+  pictureViewer: 'feedback-picture-viewer',
+  videoPlayer: 'video-player-page',
 } as const;
 
 type ScreenName = keyof typeof screenIds;

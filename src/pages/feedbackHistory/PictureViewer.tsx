@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery, useImageResolution } from 'react-native-zoom-toolkit';
 
 import { useTexts } from '@/l10n';
+import { useDialogShown } from '@/pages/settings/useDialogShown';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
 // Pinching below full size springs back to it; the gallery's swipes and zoom share one gesture.
@@ -33,43 +34,60 @@ export function PictureViewer({ urls, initialIndex, onClose }: PictureViewerProp
   const texts = useTexts();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(initialIndex);
+  const dialog = useDialogShown();
+  // One list for the gallery's life: a new one each render would look like new data to it.
+  const pictures = useMemo(() => [...urls], [urls]);
+
+  const content = (
+    /* The modal is its own root: its gestures need a handler root of their own. */
+    <GestureHandlerRootView style={styles.page} testID="feedback-picture-viewer">
+      <Gallery
+        data={pictures}
+        initialIndex={initialIndex}
+        maxScale={maxZoom}
+        scaleMode="bounce"
+        keyExtractor={(url, at) => `${at}-${url}`}
+        onIndexChange={setIndex}
+        renderItem={(url, at) => (
+          <FittedPicture uri={url} testID={`feedback-picture-viewer-${at}`} />
+        )}
+      />
+      <Pressable
+        testID="feedback-picture-viewer-close"
+        accessibilityRole="button"
+        accessibilityLabel={texts.feedbackHistory.closeViewer}
+        onPress={onClose}
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + spacing.md }]}
+      >
+        <MaterialIcons name="close" size={28} color={colors.white} />
+      </Pressable>
+      {urls.length > 1 ? (
+        <View
+          style={[styles.labelRow, { bottom: insets.bottom + spacing.xxl }]}
+          pointerEvents="none"
+        >
+          <Text testID="feedback-picture-viewer-label" style={styles.label}>
+            {`${index + 1} / ${urls.length}`}
+          </Text>
+        </View>
+      ) : null}
+    </GestureHandlerRootView>
+  );
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      {/* The modal is its own root: its gestures need a handler root of their own. */}
-      <GestureHandlerRootView style={styles.page} testID="feedback-picture-viewer">
-        <Gallery
-          data={[...urls]}
-          initialIndex={initialIndex}
-          maxScale={maxZoom}
-          scaleMode="bounce"
-          keyExtractor={(url, at) => `${at}-${url}`}
-          onIndexChange={setIndex}
-          renderItem={(url, at) => (
-            <FittedPicture uri={url} testID={`feedback-picture-viewer-${at}`} />
-          )}
-        />
-        <Pressable
-          testID="feedback-picture-viewer-close"
-          accessibilityRole="button"
-          accessibilityLabel={texts.feedbackHistory.closeViewer}
-          onPress={onClose}
-          hitSlop={12}
-          style={[styles.close, { top: insets.top + spacing.md }]}
-        >
-          <MaterialIcons name="close" size={28} color={colors.white} />
-        </Pressable>
-        {urls.length > 1 ? (
-          <View
-            style={[styles.labelRow, { bottom: insets.bottom + spacing.xxl }]}
-            pointerEvents="none"
-          >
-            <Text testID="feedback-picture-viewer-label" style={styles.label}>
-              {`${index + 1} / ${urls.length}`}
-            </Text>
-          </View>
-        ) : null}
-      </GestureHandlerRootView>
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={dialog.onShow}
+      statusBarTranslucent
+      // Named only once it is a dialog: a name on the role-less layer before is refused.
+      accessibilityLabel={
+        dialog.shown ? texts.feedbackHistory.openPicture(index + 1, urls.length) : undefined
+      }
+    >
+      {dialog.shown ? content : null}
     </Modal>
   );
 }
