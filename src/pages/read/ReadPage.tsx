@@ -211,7 +211,9 @@ export function ReadPage({ match, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Pinned to the card: in the browser the stack's card only has a minimum height, so a page
+  // that sized itself would grow with its content instead of scrolling.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, gap: 20 },
   statistics: {
     flexDirection: 'row',

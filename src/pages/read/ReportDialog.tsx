@@ -1,20 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SevraTextField } from '@/components/primitives/SevraTextField';
 import { getTexts, type Texts } from '@/l10n';
 import { REPORT_REASONS, type ReportReason } from '@/models/wire';
 import { apiService } from '@/services/apiService';
 import { colors, font, withOpacity } from '@/theme';
+
+import { DialogLayer } from './DialogLayer';
 
 export const reportDetailsMaxLength = 300;
 // Not translated: the same hint in every language.
@@ -57,15 +51,24 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <DialogLayer onRequestClose={onClose}>
       <View style={styles.barrier}>
+        {/* The dim area around the dialog closes it; assistive technology uses Cancel instead. */}
         <Pressable
           testID="report-dialog-barrier"
-          accessibilityLabel={t.cancel}
+          accessible={false}
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View testID="report-dialog" accessibilityViewIsModal style={styles.dialog}>
+        <View
+          testID="report-dialog"
+          role="dialog"
+          aria-modal
+          aria-label={t.title}
+          accessibilityViewIsModal
+          style={styles.dialog}
+        >
           <View style={styles.titleRow}>
             <MaterialIcons name="outlined-flag" size={22} color={colors.alert} />
             <Text accessibilityRole="header" style={styles.title}>
@@ -84,6 +87,7 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
                   accessibilityRole="radio"
                   accessibilityLabel={t.reasons[key]}
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => setReason(key)}
                   style={[styles.reason, chosen && styles.reasonChosen]}
                 >
@@ -141,7 +145,7 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 

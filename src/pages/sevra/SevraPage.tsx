@@ -174,30 +174,34 @@ export function SevraPage({ navigation }: PageProps<'/sevra'>) {
   );
 
   return (
-    <SevraScaffold
-      testID="sevra-page"
-      backgroundStyle={SevraBackgroundStyle.default_}
-      appBar={
-        <SevraAppBar
-          title={texts.sevra.title}
-          testID="sevra-app-bar"
-          actions={[
-            <IconButton
-              key="refresh"
-              icon="refresh"
-              accessibilityLabel={texts.common.refresh}
-              testID="sevra-refresh"
-              onPress={() => void fetchData()}
-            />,
-          ]}
-        />
-      }
-      body={body}
-    />
+    <View style={styles.screen}>
+      <SevraScaffold
+        testID="sevra-page"
+        backgroundStyle={SevraBackgroundStyle.default_}
+        appBar={
+          <SevraAppBar
+            title={texts.sevra.title}
+            testID="sevra-app-bar"
+            actions={[
+              <IconButton
+                key="refresh"
+                icon="refresh"
+                accessibilityLabel={texts.common.refresh}
+                testID="sevra-refresh"
+                onPress={() => void fetchData()}
+              />,
+            ]}
+          />
+        }
+        body={body}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Pinned to the card: in the browser the stack's card only has a minimum height.
+  screen: { ...StyleSheet.absoluteFill },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
