@@ -160,8 +160,8 @@ describe('the settings, privacy, about and legal pages', () => {
     assert.equal(calls.filter((call) => call === 'DELETE /account').length, 1);
     assert.equal(await hasStoredToken(page, base), false);
     // Nothing signed-in is left beneath the sign-in screen.
-    assert.equal(await screens.main(page).count(), 0);
-    assert.equal(await screens.privacySettings(page).count(), 0);
+    await screens.main(page).waitFor({ state: 'detached' });
+    await screens.privacySettings(page).waitFor({ state: 'detached' });
 
     await signIn(page, user.email, user.password);
     await page.getByTestId('sevra-toast-error').waitFor();
@@ -218,12 +218,14 @@ describe('the settings, privacy, about and legal pages', () => {
     const page = await openSettingsAs(user);
     const context = page.context();
     let online = true;
+    // A stand-in for our web site: each document names itself and links within and without.
     await context.route(`${site}/**`, (route) =>
       online
         ? route.fulfill({
             contentType: 'text/html',
-            body: `<!doctype html><title>Privacy</title><body style="background:#0A0E1A;color:#fff">
-              <h1>Our privacy policy</h1><a id="away" href="https://elsewhere.example/read?x=1">Partner</a>
+            body: `<!doctype html><title>Legal</title><body style="background:#0A0E1A;color:#fff">
+              <h1>${route.request().url().includes('terms') ? 'Our terms' : 'Our privacy policy'}</h1>
+              <a id="away" href="https://elsewhere.example/read?x=1">Partner</a>
               <a id="terms" href="${site}/legal/global/terms.html?v=1">Terms</a></body>`,
           })
         : route.abort('internetdisconnected'),
@@ -241,7 +243,7 @@ describe('the settings, privacy, about and legal pages', () => {
 
     // A link within our site stays inside.
     await frame.locator('#terms').click();
-    await frame.getByText('Our privacy policy').waitFor();
+    await frame.getByText('Our terms').waitFor();
 
     const popup = context.waitForEvent('page');
     await frame.locator('#away').click();
@@ -260,10 +262,7 @@ describe('the settings, privacy, about and legal pages', () => {
     await page.getByTestId('web-view-error').getByText('Failed to load page').waitFor();
     online = true;
     await page.getByTestId('web-view-retry').click();
-    await page
-      .frameLocator('[data-testid="platform-web-view"]')
-      .getByText('Our privacy policy')
-      .waitFor();
+    await page.frameLocator('[data-testid="platform-web-view"]').getByText('Our terms').waitFor();
     assert.equal(await page.getByTestId('web-view-title').textContent(), 'Terms of Service');
   });
 

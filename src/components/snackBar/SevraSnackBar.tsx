@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOut } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -41,7 +41,8 @@ export const SevraSnackBar = {
 export function SevraSnackBarHost({ inModal = false }: { inModal?: boolean }) {
   const current = useStore(snackBarStore, (state) => state.current);
   const covered = useStore(snackBarStore, (state) => !inModal && state.modalHosts > 0);
-  const insets = useSafeAreaInsets();
+  // Read from the context so the layer also renders without a provider.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     if (!inModal) return;
@@ -58,7 +59,7 @@ export function SevraSnackBarHost({ inModal = false }: { inModal?: boolean }) {
   }, [current, covered]);
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottomInset }]}>
       {current && !covered ? (
         <Animated.View
           key={current.id}
