@@ -14,9 +14,11 @@ import { galleryViews } from '../src/components/gallery/galleryViews';
 
 import { callApi, latestMailedCode, registerUser } from './harness/api';
 import { storeSessionToken } from './harness/appStore';
+import { answeredMatch } from './harness/bottleCycle';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { feedbackShots } from './harness/feedbackShots';
 import { arrival, openProfileTab, screens } from './harness/screens';
+import { openMainAs } from './harness/signIn';
 import { rootDir, withTestStack } from './harness/stack';
 
 const outputDir = path.join(rootDir, 'screenshots');
@@ -139,6 +141,38 @@ const galleryShots: Shot[] = galleryScenes.map((scene) => ({
   // The tree grows in and the stagger lists fade in over a few seconds.
   settleMs: scene.startsWith('tree') ? 3500 : undefined,
 }));
+
+/**
+ * The profile tab of Ada after a bottle cycle (one leaf on her tree), with a bio and three tags,
+ * in `locale`: English through the stored session, another language chosen on the sign-in screen.
+ */
+async function openProfile(page: Page, base: string, locale: 'en' | 'zh' = 'en'): Promise<void> {
+  const { ada } = await answeredMatch(base);
+  await callApi(base, 'PUT', '/users/me', {
+    token: ada.token,
+    body: {
+      display_name: 'Ada Shore',
+      avatar_emoji: '🦉',
+      bio: 'Collects green glass at low tide',
+      is_anonymous_default: false,
+      personality_tags: ['Night Owl', 'Poet', 'Stargazer'],
+    },
+  });
+  await openMainAs(page, base, ada, locale);
+  await page.getByRole('tab').nth(2).click();
+  await page.getByTestId('profile-card').waitFor();
+}
+
+/** The profile editor over Ada's profile tab. */
+async function openEditProfile(
+  page: Page,
+  base: string,
+  locale: 'en' | 'zh' = 'en',
+): Promise<void> {
+  await openProfile(page, base, locale);
+  await page.getByTestId('profile-edit-button').click();
+  await page.getByTestId('edit-profile-save-button').waitFor();
+}
 
 const shots: Shot[] = [
   {
@@ -265,6 +299,11 @@ const shots: Shot[] = [
     },
   },
   ...feedbackShots,
+  // The growth tree takes 2 s to grow in.
+  { name: 'profile', reach: (page, base) => openProfile(page, base), settleMs: 2600 },
+  { name: 'profile-zh', reach: (page, base) => openProfile(page, base, 'zh'), settleMs: 2600 },
+  { name: 'edit-profile', reach: (page, base) => openEditProfile(page, base) },
+  { name: 'edit-profile-zh', reach: (page, base) => openEditProfile(page, base, 'zh') },
   ...galleryShots,
 ];
 

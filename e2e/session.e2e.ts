@@ -39,7 +39,7 @@ describe('session at start-up and while signed in', () => {
 
     await screens.main(page).waitFor(arrival);
     await openProfileTab(page);
-    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
+    await page.getByTestId('profile-name').filter({ hasText: user.displayName }).waitFor();
     assert.equal(await hasStoredToken(page, base), true);
   });
 
@@ -49,10 +49,11 @@ describe('session at start-up and while signed in', () => {
     await screens.main(page).waitFor(arrival);
 
     await openProfileTab(page);
-    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
+    await page.getByTestId('profile-name').filter({ hasText: user.displayName }).waitFor();
     // The account goes away behind the app's back, so its token is now refused.
     await callApi(base, 'DELETE', '/account', { token: user.token });
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    // Opening the profile editor asks the server for the user again.
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
 
     await screens.signIn(page).waitFor(arrival);
     await assertEventually(async () => !(await hasStoredToken(page, base)));
@@ -66,7 +67,7 @@ describe('session at start-up and while signed in', () => {
     const calls = recordApiCalls(page);
     await screens.main(page).waitFor(arrival);
     await openProfileTab(page);
-    await page.getByText(`Signed in as ${user.displayName}`).waitFor();
+    await page.getByTestId('profile-name').filter({ hasText: user.displayName }).waitFor();
     const settled = calls.length;
 
     await setPageVisibility(page, false);

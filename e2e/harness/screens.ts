@@ -51,7 +51,7 @@ export const arrival = { timeout: 15_000 };
 
 /** Moves the main screen to its profile tab ("Me"), where the settings gear is. */
 export async function openProfileTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await screens.profile(page).waitFor();
   // The tabs the switch passes over leave when it ends, 300 ms later.
   await screens.welcome(page).waitFor({ state: 'detached' });
