@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { callApi, registerUser, type TestUser } from './api';
-import { storeSessionToken } from './appStore';
-import { arrival, screens } from './screens';
+import { screens } from './screens';
+import { openMainAs, type LocaleCode } from './signIn';
 
 type BottleAnswer = { id: string; status: string };
 type MatchAnswer = { id: string; bottle_a_id: string; bottle_b_id: string };
@@ -80,31 +80,21 @@ export async function answeredMatch(base: string): Promise<AnsweredMatch> {
 }
 
 /** The label of the main screen's middle tab in each language. */
-const resonateLabel = { en: 'Resonate', zh: '共鸣', ja: '共鳴', ko: '공명' } as const;
+const resonateLabel: Record<LocaleCode, string> = {
+  en: 'Resonate',
+  zh: '共鸣',
+  ja: '共鳴',
+  ko: '공명',
+};
 
-/**
- * The resonance tab of `user`, its lists loaded. In another language than English the user
- * chooses it on the sign-in screen and signs in there, as a person would.
- */
+/** The resonance tab of `user`, in `locale`, its lists loaded. */
 export async function openResonance(
   page: Page,
   base: string,
   user: TestUser,
-  locale: keyof typeof resonateLabel = 'en',
+  locale: LocaleCode = 'en',
 ): Promise<void> {
-  if (locale === 'en') {
-    await storeSessionToken(page, base, user.token);
-    await page.goto(base);
-  } else {
-    await page.goto(base);
-    await page.getByTestId('auth-language-button').click(arrival);
-    await page.getByTestId(`auth-language-option-${locale}`).click();
-    await page.getByTestId('auth-sign-in-button').click();
-    await page.getByTestId('auth-email-input').fill(user.email);
-    await page.getByTestId('auth-password-input').fill(user.password);
-    await page.getByTestId('auth-login-button').click();
-  }
-  await screens.main(page).waitFor(arrival);
+  await openMainAs(page, base, user, locale);
   await page.getByRole('tab', { name: resonateLabel[locale], exact: true }).click();
   await screens.resonance(page).waitFor();
   await page.getByTestId('resonance-spinner').waitFor({ state: 'detached' });
