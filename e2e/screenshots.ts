@@ -128,6 +128,53 @@ async function reachResetCode(page: Page, base: string): Promise<string> {
   return user.email;
 }
 
+/** Casts a bottle through the API, as the writing screen would. */
+async function castBottle(base: string, token: string, content: string, mood: string) {
+  await callApi(base, 'POST', '/bottles', {
+    token,
+    body: { content, mood, tags: ['AI'], author_identity: 'named' },
+  });
+}
+
+/**
+ * The pick-up screen of a fresh user whose two bottles met two souls; in Japanese it signs in
+ * through the sign-in screen after choosing the language there, as a person would.
+ */
+async function openPickUp(page: Page, base: string, locale: 'en' | 'ja'): Promise<void> {
+  const user = await registerUser(base, 'Harbour Light');
+  await castBottle(base, user.token, 'The lighthouse blinked at me tonight.', 'calm');
+  await castBottle(base, user.token, 'I counted the waves until I lost count.', 'three_am');
+  if (locale === 'en') {
+    await storeSessionToken(page, base, user.token);
+    await page.goto(base);
+  } else {
+    await openAuth(page, base);
+    await page.getByTestId('auth-language-button').click();
+    await page.getByTestId(`auth-language-option-${locale}`).click();
+    await page.getByTestId('auth-sign-in-button').click();
+    await page.getByTestId('auth-email-input').fill(user.email);
+    await page.getByTestId('auth-password-input').fill(user.password);
+    await page.getByTestId('auth-login-button').click();
+  }
+  await screens.main(page).waitFor(arrival);
+  await page.getByTestId('welcome-pick-up-button').click();
+  await page.getByTestId('sevra-page-pill').waitFor();
+}
+
+/** The reading screen of the first card on the pick-up screen. */
+async function openRead(page: Page, base: string, locale: 'en' | 'ja'): Promise<void> {
+  await openPickUp(page, base, locale);
+  await page.getByTestId('sevra-open-button').click();
+  await screens.read(page).waitFor();
+}
+
+/** The report dialog over the reading screen, with a reason chosen. */
+async function openReport(page: Page, base: string, locale: 'en' | 'ja'): Promise<void> {
+  await openRead(page, base, locale);
+  await page.getByTestId('read-report').click();
+  await page.getByTestId('report-reason-harassment').click();
+}
+
 /** Every scene of the component gallery, one picture each, and the tree at two more levels. */
 const galleryScenes = [...galleryViews, 'tree&level=1', 'tree&level=6'];
 
@@ -304,6 +351,30 @@ const shots: Shot[] = [
   { name: 'profile-zh', reach: (page, base) => openProfile(page, base, 'zh'), settleMs: 2600 },
   { name: 'edit-profile', reach: (page, base) => openEditProfile(page, base) },
   { name: 'edit-profile-zh', reach: (page, base) => openEditProfile(page, base, 'zh') },
+  { name: 'sevra', reach: (page, base) => openPickUp(page, base, 'en') },
+  { name: 'sevra-ja', reach: (page, base) => openPickUp(page, base, 'ja') },
+  {
+    name: 'sevra-empty',
+    reach: async (page, base) => {
+      await openMain(page, base);
+      await page.getByTestId('welcome-pick-up-button').click();
+      await page.getByTestId('sevra-empty-state').waitFor();
+    },
+  },
+  { name: 'read', reach: (page, base) => openRead(page, base, 'en') },
+  { name: 'read-ja', reach: (page, base) => openRead(page, base, 'ja') },
+  {
+    name: 'read-echo',
+    reach: async (page, base) => {
+      await openRead(page, base, 'en');
+      await page.getByTestId('read-my-bottle-toggle').click();
+      await page.getByTestId('read-resonance-talk').click();
+      await page.getByTestId('read-echo-warning').waitFor();
+      await page.getByTestId('sevra-toast-info').waitFor({ state: 'detached' });
+    },
+  },
+  { name: 'report-dialog', reach: (page, base) => openReport(page, base, 'en') },
+  { name: 'report-dialog-ja', reach: (page, base) => openReport(page, base, 'ja') },
   ...galleryShots,
 ];
 
