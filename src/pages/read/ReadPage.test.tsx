@@ -1,6 +1,6 @@
 import type { JsonMap, Match } from '@/models';
 import { bottleJson, resonanceJson } from '@/models/fixtures';
-import { makeMatch, signInReader } from '@/pages/sevra/matchFixtures';
+import { makeMatch, installBottleScreenSetting } from '@/pages/sevra/matchFixtures';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
@@ -49,18 +49,11 @@ const tap = async (testID: string) => {
 /** Every message of the screen is a plain toast. */
 const said = () => toasts.show.mock.calls.map(([message]) => message);
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetAuthProviderForTests();
-  await languageProvider.setLocale('en');
+installBottleScreenSetting();
+
+beforeEach(() => {
   toasts = spyOnToasts();
   server = stubServer();
-  signInReader();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('ReadPage', () => {

@@ -5,8 +5,7 @@ import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
-import { languageProvider } from '@/state/languageProvider';
-import { matchProvider, resetMatchProviderForTests } from '@/state/matchProvider';
+import { matchProvider } from '@/state/matchProvider';
 import {
   act,
   elapse,
@@ -17,7 +16,7 @@ import {
   type ToastSpies,
 } from '@/test-utils';
 
-import { signInReader } from './matchFixtures';
+import { installBottleScreenSetting } from './matchFixtures';
 import { SevraPage } from './SevraPage';
 import { formatSevraTime } from './sevraTime';
 
@@ -79,19 +78,11 @@ const tap = async (testID: string) => {
   await elapse(0);
 };
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  resetAuthProviderForTests();
-  resetMatchProviderForTests();
-  await languageProvider.setLocale('en');
+installBottleScreenSetting();
+
+beforeEach(() => {
   toasts = spyOnToasts();
   server = stubServer();
-  signInReader();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('SevraPage', () => {

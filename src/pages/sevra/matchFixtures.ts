@@ -3,7 +3,9 @@ import { act } from '@testing-library/react-native';
 
 import { Match, User } from '@/models';
 import { bottleJson, matchJson, userJson } from '@/models/fixtures';
-import { authProvider } from '@/state/authProvider';
+import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
+import { languageProvider } from '@/state/languageProvider';
+import { resetMatchProviderForTests } from '@/state/matchProvider';
 
 /** The reader of every fixture match: user A ("u-1"), so their bottle is bottle B. */
 export const readerId = 'u-1';
@@ -39,5 +41,23 @@ export function signInReader(): void {
       token: 't',
       user: User.fromJson(userJson({ id: readerId })),
     });
+  });
+}
+
+/**
+ * Installs the bottle screens' test setting around each test: the fake clock, fresh session
+ * and pending-matches holders, English, and the fixture reader signed in.
+ */
+export function installBottleScreenSetting(): void {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    resetAuthProviderForTests();
+    resetMatchProviderForTests();
+    await languageProvider.setLocale('en');
+    signInReader();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
   });
 }
