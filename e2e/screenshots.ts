@@ -3,7 +3,7 @@
  * to look at: the same build and fresh server as the journeys, a 390 × 844 phone.
  * Every auth step, the settings and password pages, then each component gallery scene.
  *
- *   node --import tsx e2e/screenshots.ts
+ *   node --import tsx e2e/screenshots.ts [name filter…]
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -221,6 +221,102 @@ async function openEditProfile(
   await page.getByTestId('edit-profile-save-button').waitFor();
 }
 
+/** The settings screen of a fresh user, in `locale` (chosen on the sign-in screen unless English). */
+async function openSettingsIn(page: Page, base: string, locale: 'en' | 'ja' = 'en'): Promise<void> {
+  await openMainAs(page, base, await registerUser(base, 'Harbour Light'), locale);
+  await page.getByRole('tab').nth(2).click();
+  await page.getByTestId('profile-settings-button').click();
+  await screens.settings(page).waitFor();
+}
+
+/** The privacy settings, loaded, in `locale`. */
+async function openPrivacyIn(page: Page, base: string, locale: 'en' | 'ja' = 'en'): Promise<void> {
+  await openSettingsIn(page, base, locale);
+  await page.getByTestId('settings-privacy-settings-row').click();
+  await page.getByTestId('privacy-anonymous-default-switch').waitFor();
+}
+
+/** A legal page served from a stand-in of our web site (the real one is out of reach here). */
+async function openLegalPage(page: Page, base: string): Promise<void> {
+  await page.context().route('https://www.sevrakelu.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><body style="background:#0A0E1A;color:#fff;font:16px sans-serif;padding:16px"><h2>Privacy Policy</h2><p>We keep only what the app needs to carry your bottles.</p></body>',
+    }),
+  );
+  await openSettingsIn(page, base);
+  await page.getByTestId('settings-privacy-policy-row').click();
+  await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
+}
+
+const settingsShots: Shot[] = [
+  { name: 'settings-ja', reach: (page, base) => openSettingsIn(page, base, 'ja') },
+  {
+    name: 'settings-language-dialog',
+    reach: async (page, base) => {
+      await openSettingsIn(page, base);
+      await page.getByTestId('settings-language-row').click();
+      await page.getByTestId('auth-language-dialog').waitFor();
+    },
+  },
+  {
+    name: 'logout-dialog',
+    reach: async (page, base) => {
+      await openSettingsIn(page, base);
+      await page.getByTestId('settings-logout-row').click();
+      await page.getByTestId('logout-dialog').waitFor();
+    },
+  },
+  { name: 'privacy-settings', reach: (page, base) => openPrivacyIn(page, base) },
+  { name: 'privacy-settings-ja', reach: (page, base) => openPrivacyIn(page, base, 'ja') },
+  {
+    name: 'delete-account-dialog',
+    reach: async (page, base) => {
+      await openPrivacyIn(page, base);
+      await page.getByTestId('privacy-delete-account-row').click();
+      await page.getByTestId('delete-account-dialog').waitFor();
+    },
+  },
+  {
+    name: 'final-confirmation-dialog-ja',
+    reach: async (page, base) => {
+      await openPrivacyIn(page, base, 'ja');
+      await page.getByTestId('privacy-delete-account-row').click();
+      await page.getByTestId('delete-account-next').click();
+      await page.getByTestId('final-confirmation-input').fill('DELET');
+      await page.getByTestId('final-confirmation-delete').click();
+      await page.getByTestId('sevra-snack-bar').waitFor();
+    },
+  },
+  {
+    name: 'about',
+    reach: async (page, base) => {
+      await openSettingsIn(page, base);
+      await page.getByTestId('settings-about-row').click();
+      await page.getByTestId('about-page').waitFor();
+    },
+  },
+  {
+    name: 'about-ja',
+    reach: async (page, base) => {
+      await openSettingsIn(page, base, 'ja');
+      await page.getByTestId('settings-about-row').click();
+      await page.getByTestId('about-contact-email').click();
+      await page.getByTestId('sevra-snack-bar').waitFor();
+    },
+  },
+  { name: 'web-view', reach: openLegalPage },
+  {
+    name: 'web-view-error',
+    reach: async (page, base) => {
+      await page.context().route('https://www.sevrakelu.com/**', (route) => route.abort());
+      await openSettingsIn(page, base);
+      await page.getByTestId('settings-terms-row').click();
+      await page.getByTestId('web-view-error').waitFor();
+    },
+  },
+];
+
 const shots: Shot[] = [
   {
     name: 'splash',
@@ -375,13 +471,19 @@ const shots: Shot[] = [
   },
   { name: 'report-dialog', reach: (page, base) => openReport(page, base, 'en') },
   { name: 'report-dialog-ja', reach: (page, base) => openReport(page, base, 'ja') },
+  ...settingsShots,
   ...galleryShots,
 ];
 
 async function takeAll(browser: Browser, base: string): Promise<string[]> {
   mkdirSync(outputDir, { recursive: true });
   const failed: string[] = [];
-  for (const shot of shots) {
+  // Names given on the command line keep only the shots whose name contains one of them.
+  const filters = process.argv.slice(2);
+  const chosen = shots.filter(
+    (shot) => filters.length === 0 || filters.some((filter) => shot.name.includes(filter)),
+  );
+  for (const shot of chosen) {
     // Pictures only: the journeys are the ones that check accessibility.
     const context = await newPhoneContext(browser, { accessibilityChecks: false });
     const page = await context.newPage();
