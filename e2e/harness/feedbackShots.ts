@@ -12,7 +12,11 @@ type Shot = { name: string; reach: (page: Page, base: string) => Promise<void>; 
 async function sendFeedback(base: string, user: TestUser): Promise<void> {
   const form = new FormData();
   for (const picture of feedbackPictures) {
-    form.append('files', new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }), picture.name);
+    form.append(
+      'files',
+      new Blob([new Uint8Array(picture.buffer)], { type: picture.mimeType }),
+      picture.name,
+    );
   }
   const response = await fetch(`${base}/api/v1/upload`, {
     method: 'POST',
@@ -53,12 +57,13 @@ async function openHistoryIn(page: Page, base: string, locale: LocaleCode) {
   await sendFeedback(base, user);
   await openFeedbackIn(page, base, locale, user);
   await page.getByTestId('feedback-history-button').click();
-  await page.getByTestId('feedback-card-1-picture-1-image').waitFor();
+  // Newest first; the one with pictures may be either card.
+  await page.locator('[data-testid$="-picture-1-image"] img').first().waitFor();
 }
 
 async function openViewerIn(page: Page, base: string, locale: LocaleCode) {
   await openHistoryIn(page, base, locale);
-  await page.getByTestId('feedback-card-1-picture-0').click();
+  await page.locator('[data-testid^="feedback-card-"][data-testid$="-picture-0"]').first().click();
   await screens.pictureViewer(page).waitFor();
 }
 
