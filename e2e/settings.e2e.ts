@@ -168,9 +168,9 @@ describe('the settings, privacy, about and legal pages', () => {
     assert.equal(await page.getByTestId('auth-step-sign-in').isVisible(), true);
     await page.getByTestId('sevra-toast-error').waitFor({ state: 'detached' });
 
-    // The same e-mail registers again, through the sign-up screens of a fresh start.
-    await page.goto(base);
-    await page.getByTestId('auth-step-choice').waitFor(arrival);
+    // The same e-mail registers again, through the sign-up screens.
+    await page.getByTestId('auth-back-button').click();
+    await page.getByTestId('auth-step-choice').waitFor();
     await page.getByTestId('auth-sign-up-button').click();
     await page.getByTestId('auth-email-input').fill(user.email);
     await page.getByTestId('auth-nickname-input').fill('Second Tide');
@@ -241,10 +241,6 @@ describe('the settings, privacy, about and legal pages', () => {
     await frame.getByText('Our privacy policy').waitFor();
     await page.getByTestId('web-view-loading').waitFor({ state: 'detached' });
 
-    // A link within our site stays inside.
-    await frame.locator('#terms').click();
-    await frame.getByText('Our terms').waitFor();
-
     const popup = context.waitForEvent('page');
     await frame.locator('#away').click();
     const outside = await popup;
@@ -254,6 +250,11 @@ describe('the settings, privacy, about and legal pages', () => {
       .frameLocator('[data-testid="platform-web-view"]')
       .getByText('Our privacy policy')
       .waitFor();
+
+    // A link within our site stays inside.
+    await page.frameLocator('[data-testid="platform-web-view"]').locator('#terms').click();
+    await page.frameLocator('[data-testid="platform-web-view"]').getByText('Our terms').waitFor();
+    assert.equal(context.pages().length, 1);
 
     await page.getByTestId('web-view-back').click();
     await screens.settings(page).waitFor();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-nat
 import { modalAnimation } from '@/components/chrome/modalAnimation';
 import { useTexts } from '@/l10n';
 import { DialogText, SettingsDialog } from '@/pages/settings/SettingsDialog';
+import { useDialogShown } from '@/pages/settings/useDialogShown';
 import { colors, font, legible, spacing, withOpacity } from '@/theme';
 
 /** The first warning: what deletion means; "Delete" leads on to the final confirmation. */
@@ -84,8 +85,17 @@ export function FinalConfirmationDialog({
 
 /** The spinner while the account is being deleted; a tap outside does not close it. */
 export function DeletingProgress({ label }: { label: string }) {
+  const dialog = useDialogShown();
   return (
-    <Modal transparent visible animationType={modalAnimation} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType={modalAnimation}
+      onRequestClose={() => undefined}
+      onShow={dialog.onShow}
+      // Named only once it is a dialog: a name on the role-less layer before is refused.
+      accessibilityLabel={dialog.shown ? label : undefined}
+    >
       <View testID="delete-account-progress" style={styles.progressBarrier}>
         <ActivityIndicator accessibilityLabel={label} size="large" color={colors.primary} />
       </View>
