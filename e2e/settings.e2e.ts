@@ -265,6 +265,9 @@ describe('the settings, privacy, about and legal pages', () => {
     await page.getByTestId('web-view-retry').click();
     await page.frameLocator('[data-testid="platform-web-view"]').getByText('Our terms').waitFor();
     assert.equal(await page.getByTestId('web-view-title').textContent(), 'Terms of Service');
+    // axe-core waits in vain for an answer from a frame of another origin: end on the list.
+    await page.getByTestId('web-view-back').click();
+    await screens.webView(page).waitFor({ state: 'detached' });
   });
 
   it('copies each contact detail from the about page with its own confirmation', async () => {
