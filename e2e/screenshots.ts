@@ -20,9 +20,9 @@ import { feedbackShots } from './harness/feedbackShots';
 import { arrival, openProfileTab, screens } from './harness/screens';
 import { openMainAs } from './harness/signIn';
 import { rootDir, withTestStack } from './harness/stack';
+import { resonanceShots } from './resonanceShots';
 
 const outputDir = path.join(rootDir, 'screenshots');
-import { resonanceShots } from './resonanceShots';
 // Long enough for entrance animations to finish before the picture is taken.
 const settleMs = 1200;
 
@@ -422,6 +422,7 @@ const shots: Shot[] = [
     },
   },
   { name: 'write-ja', reach: (page, base) => openWrite(page, base, 'ja') },
+  ...resonanceShots,
   {
     name: 'settings',
     reach: async (page, base) => {
@@ -441,12 +442,6 @@ const shots: Shot[] = [
       await screens.changePassword(page).waitFor();
     },
   },
-  ...feedbackShots,
-  // The growth tree takes 2 s to grow in.
-  { name: 'profile', reach: (page, base) => openProfile(page, base), settleMs: 2600 },
-  { name: 'profile-zh', reach: (page, base) => openProfile(page, base, 'zh'), settleMs: 2600 },
-  { name: 'edit-profile', reach: (page, base) => openEditProfile(page, base) },
-  { name: 'edit-profile-zh', reach: (page, base) => openEditProfile(page, base, 'zh') },
   { name: 'sevra', reach: (page, base) => openPickUp(page, base, 'en') },
   { name: 'sevra-ja', reach: (page, base) => openPickUp(page, base, 'ja') },
   {
@@ -471,7 +466,13 @@ const shots: Shot[] = [
   },
   { name: 'report-dialog', reach: (page, base) => openReport(page, base, 'en') },
   { name: 'report-dialog-ja', reach: (page, base) => openReport(page, base, 'ja') },
+  // The growth tree takes 2 s to grow in.
+  { name: 'profile', reach: (page, base) => openProfile(page, base), settleMs: 2600 },
+  { name: 'profile-zh', reach: (page, base) => openProfile(page, base, 'zh'), settleMs: 2600 },
+  { name: 'edit-profile', reach: (page, base) => openEditProfile(page, base) },
+  { name: 'edit-profile-zh', reach: (page, base) => openEditProfile(page, base, 'zh') },
   ...settingsShots,
+  ...feedbackShots,
   ...galleryShots,
 ];
 
@@ -519,4 +520,3 @@ withTestStack(async (base) => {
     process.exit(1);
   },
 );
-  ...resonanceShots,

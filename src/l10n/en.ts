@@ -338,7 +338,6 @@ export const en = {
     'Cloud Watcher': 'Cloud Watcher',
     Daydreamer: 'Daydreamer',
   },
-};
   // settings: texts of its own area only.
   settings: {
     title: 'Settings',
@@ -406,6 +405,7 @@ export const en = {
     footerNotice: '© 2026 SevraKelu. All rights reserved.',
     footerCredit: 'Made with 🧡 for every soul at sea',
   },
+};
 
 type Widen<T> = T extends string
   ? string

@@ -330,7 +330,6 @@ export const ja: Texts = {
     'Cloud Watcher': '雲見',
     Daydreamer: '夢見',
   },
-};
   // settings: texts of its own area only.
   settings: {
     title: '設定',
@@ -398,3 +397,4 @@ export const ja: Texts = {
     footerNotice: '© 2026 SevraKelu. 無断転載を禁じます。',
     footerCredit: '海をただようすべての魂へ 🧡 を込めて',
   },
+};

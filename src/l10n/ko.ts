@@ -331,7 +331,6 @@ export const ko: Texts = {
     'Cloud Watcher': '구름 감상가',
     Daydreamer: '공상가',
   },
-};
   // settings: texts of its own area only.
   settings: {
     title: '설정',
@@ -398,3 +397,4 @@ export const ko: Texts = {
     footerNotice: '© 2026 SevraKelu. 모든 권리 보유.',
     footerCredit: '바다를 떠도는 모든 영혼에게 🧡 을 담아',
   },
+};

@@ -328,7 +328,6 @@ export const zh: Texts = {
     'Cloud Watcher': '观云者',
     Daydreamer: '白日梦想家',
   },
-};
   // settings: texts of its own area only.
   settings: {
     title: '设置',
@@ -393,3 +392,4 @@ export const zh: Texts = {
     footerNotice: '© 2026 SevraKelu. 保留所有权利。',
     footerCredit: '用 🧡 献给每一个漂流的灵魂',
   },
+};
