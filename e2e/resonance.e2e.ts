@@ -72,7 +72,12 @@ describe('resonance overview after a bottle cycle', () => {
   it('turns the inner tabs by dragging, and leaves for Home by a rightward drag on All', async () => {
     const page = await phone.newPage();
     await openResonance(page, base, await registerUser(base, 'Drift Wood'));
-    const box = await page.getByTestId('resonance-pager').boundingBox();
+    // The tab slides in over 300 ms: measure the pager once it stands inside the window.
+    const pager = page.getByTestId('resonance-pager');
+    await page.waitForFunction(
+      `(() => { const r = document.querySelector('[data-testid="resonance-pager"]')?.getBoundingClientRect(); return !!r && r.left >= 0 && r.right <= innerWidth + 1; })()`,
+    );
+    const box = await pager.boundingBox();
     assert.ok(box);
     // A finger's drag, as Chromium synthesises one from touch events.
     const session = await page.context().newCDPSession(page);
