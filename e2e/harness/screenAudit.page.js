@@ -34,7 +34,8 @@ window.__sevraStartScreenAudit = (screenSelector) => {
   }
 
   async function violations(screen) {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // Framed pages are other sites' documents (the legal pages): axe waits on them without end.
+    const result = await window.axe.run(document, { resultTypes: ['violations'], iframes: false });
     return result.violations
       .filter((violation) => failingImpacts.includes(violation.impact))
       .flatMap((violation) =>
