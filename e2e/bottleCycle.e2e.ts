@@ -93,6 +93,18 @@ describe('the bottle cycle', () => {
     throw new Error('The sea never emptied of waiting bottles');
   }
 
+  it('fits the main screen, its tab bar included, in the phone window once the splash has gone', async () => {
+    const page = await openAppAs(await registerUser(base, 'Window Fitter'));
+    // The splash's slide away is what once stretched the page past the window.
+    await page.waitForTimeout(1000);
+    const fit = (await page.evaluate(
+      `({ window: innerHeight, page: document.documentElement.scrollHeight,
+          bar: document.querySelector('[data-testid="main-nav-bar"]').getBoundingClientRect().bottom })`,
+    )) as { window: number; page: number; bar: number };
+    assert.equal(fit.page, fit.window);
+    assert.ok(fit.bar <= fit.window, `tab bar ends at ${fit.bar}, window ${fit.window}`);
+  });
+
   it('a first user alone on the server meets one of the development souls', async () => {
     const { user: first, theirs } = await aloneInTheSea(
       'Lone Gull',
