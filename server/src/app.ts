@@ -15,6 +15,7 @@ import { languageOf, render } from './l10n';
 import { localMailer, smtpMailer, type Mailer } from './mail/mailer';
 import { authRoutes } from './routes/auth';
 import { bottleRoutes } from './routes/bottles';
+import { dataExportRoutes } from './routes/dataExport';
 import { devRoutes } from './routes/dev';
 import { feedbackRoutes } from './routes/feedback';
 import { matchRoutes } from './routes/matches';
@@ -107,6 +108,7 @@ export async function buildServer(
     async (api) => {
       await authRoutes(api, ctx);
       await userRoutes(api, ctx);
+      await dataExportRoutes(api, ctx);
       await bottleRoutes(api, ctx);
       await matchRoutes(api, ctx);
       await feedbackRoutes(api, ctx);

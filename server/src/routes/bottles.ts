@@ -39,7 +39,7 @@ const bottleBody = z.object({
 });
 
 /** The author's own bottle, text and name included. */
-const ownBottle = (bottle: BottleRow, author: UserRow) =>
+export const ownBottle = (bottle: BottleRow, author: UserRow) =>
   bottleJson({ bottle, author, authorRef: author.id, hideContent: false, matchedToBottleId: null });
 
 export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {

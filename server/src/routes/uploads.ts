@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -8,6 +7,7 @@ import { currentUser, requireUser } from '../auth/session';
 import type { AppContext } from '../context';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { ok, okSchema } from '../http/envelope';
+import { filesBaseUrl, publicOrigin } from '../http/publicOrigin';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import type { MessageKey } from '../l10n';
 import { uploadConfigRecord, uploadResultRecord, uploadTicketRecord } from '../present/records';
@@ -82,16 +82,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
   // Before the body is read: without a session nothing of the request is looked at.
   const signedIn = { onRequest: requireUser(ctx) };
 
-  // Never the request's Host header, which the client chooses: the configured address, else where we listen.
-  const origin = () => {
-    if (config.publicUrl) return config.publicUrl;
-    const address = api.server.address() as AddressInfo | null;
-    const host = address?.address ?? config.host;
-    const port = address?.port ?? config.port;
-    const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
-    return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
-  };
-  const baseUrl = () => `${origin()}/api/v1/files`;
+  const origin = () => publicOrigin(config, api.server);
+  const baseUrl = () => filesBaseUrl(config, api.server);
   const sign = (policy: string) => hmac(keys.upload, policy, 'base64');
 
   let sweeper: ReturnType<typeof startUploadSweeper> | null = null;

@@ -1,0 +1,124 @@
+import { z } from 'zod';
+import { parseJsonList } from '../context';
+import type { Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { echoJson, presentMatches } from '../present/match';
+import { bottleRecord, echoRecord, matchRecord, resonanceRecord } from '../present/records';
+import { leavesOf, userJson } from '../present/user';
+import { echoesOf } from '../repositories/answers';
+import { bottlesOf } from '../repositories/bottles';
+import { listMatchesFor } from '../repositories/matches';
+import { feedbackOf } from '../repositories/feedback';
+import { ownBottle } from '../routes/bottles';
+import { userRecord } from '../routes/userRecord';
+
+const storedFile = z.object({ path: z.string(), url: z.string() });
+
+/**
+ * A match as its reader saw it. The reader's own bottle and both resonances are kept once, in
+ * their own lists, and linked by id.
+ */
+const exportedMatch = matchRecord
+  .omit({ bottle_a: true, bottle_b: true, my_resonance: true, their_resonance: true })
+  .extend({ my_bottle_id: z.string(), their_bottle: bottleRecord.optional() });
+
+/** Everything a user wrote and received, key for key: nothing the schema does not name leaves. */
+export const userDataDocument = z.object({
+  format_version: z.literal(1),
+  exported_at: z.string(),
+  profile: userRecord.extend({ allow_social_share: z.boolean() }),
+  bottles: z.array(bottleRecord),
+  matches: z.array(exportedMatch),
+  resonances: z.object({ given: z.array(resonanceRecord), received: z.array(resonanceRecord) }),
+  echoes: z.object({ sent: z.array(echoRecord), received: z.array(echoRecord) }),
+  reports: z.array(
+    z.object({
+      match_id: z.string(),
+      reason: z.string(),
+      details: z.string().nullable(),
+      created_at: z.string(),
+    }),
+  ),
+  feedback: z.array(
+    z.object({
+      id: z.string(),
+      type: z.string(),
+      content: z.string(),
+      email: z.string().nullable(),
+      status: z.string(),
+      images: z.array(storedFile),
+      video: storedFile.nullable(),
+      created_at: z.string(),
+    }),
+  ),
+});
+
+export type UserDataDocument = z.infer<typeof userDataDocument>;
+
+const reportsBy = (db: Db, userId: string) =>
+  db
+    .selectFrom('reports')
+    .select(['match_id', 'reason', 'details', 'created_at'])
+    .where('reporter_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .execute();
+
+/**
+ * Assembles the user's data. Matches go through the same presenter as the match endpoints, so the
+ * other side's text stays out until the user opened the match, and other people appear only under
+ * the per-match ids the app saw. `filesBaseUrl` turns stored paths into addresses.
+ */
+export async function collectUserData(
+  db: Db,
+  user: UserRow,
+  { now, filesBaseUrl }: { now: Date; filesBaseUrl: string },
+): Promise<UserDataDocument> {
+  const [leaves, bottles, matchRows, sent, received, reports, feedback] = await Promise.all([
+    leavesOf(db, user.id),
+    bottlesOf(db, user.id),
+    listMatchesFor(db, user.id),
+    echoesOf(db, user.id, 'sent'),
+    echoesOf(db, user.id, 'received'),
+    reportsBy(db, user.id),
+    feedbackOf(db, user.id),
+  ]);
+  const presented = await presentMatches(db, user.id, matchRows);
+  const fileOf = (path: string) => ({
+    path,
+    url: /^https?:\/\//.test(path) ? path : `${filesBaseUrl}/${path.replace(/^\/+/, '')}`,
+  });
+
+  return userDataDocument.parse({
+    format_version: 1,
+    exported_at: now.toISOString(),
+    profile: { ...userJson(user, leaves), allow_social_share: user.allow_social_share === 1 },
+    bottles: bottles.map((bottle) => ownBottle(bottle, user)),
+    matches: presented.map(({ bottle_a, bottle_b, my_resonance, their_resonance, ...match }) => {
+      const mineIsA = match.user_a_id === user.id;
+      return {
+        ...match,
+        my_bottle_id: mineIsA ? match.bottle_a_id : match.bottle_b_id,
+        their_bottle: mineIsA ? bottle_b : bottle_a,
+      };
+    }),
+    resonances: {
+      given: presented.flatMap((m) => m.my_resonance ?? []),
+      received: presented.flatMap((m) => m.their_resonance ?? []),
+    },
+    echoes: {
+      sent: sent.map((echo) => echoJson(echo, echo.match_id, user.id)),
+      received: received.map((echo) => echoJson(echo, echo.match_id, user.id)),
+    },
+    reports,
+    feedback: feedback.map((row) => ({
+      id: row.id,
+      type: row.category,
+      content: row.content,
+      email: row.email,
+      status: row.status,
+      images: parseJsonList(row.image_urls).map(fileOf),
+      video: row.video_url ? fileOf(row.video_url) : null,
+      created_at: row.created_at,
+    })),
+  });
+}

@@ -1,0 +1,217 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { postFallback } from '../uploads/uploadForms';
+import {
+  expectOk,
+  signUp,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '../testing/testServer';
+import { bottle } from './bottleFixtures';
+
+/** Downloads a user's export and opens the zip. */
+async function exportOf(server: TestServer, token: string, language = 'en') {
+  const answer = await expectOk(
+    server.call('GET', '/users/me/export', { token, headers: { 'accept-language': language } }),
+  );
+  const zip = Buffer.from(answer.content_base64, 'base64');
+  expect(answer).toMatchObject({ mime_type: 'application/zip', size: zip.length });
+  const files = unzipSync(new Uint8Array(zip));
+  const json = strFromU8(files['sevrakelu-data.json']);
+  return {
+    answer,
+    names: Object.keys(files).sort(),
+    readme: strFromU8(files['README.txt']),
+    json,
+    data: JSON.parse(json),
+  };
+}
+
+const times = (haystack: string, needle: string) => haystack.split(needle).length - 1;
+
+describe('the data export', () => {
+  let server: TestServer;
+  let ada: TestUser;
+  let ben: TestUser;
+  let cora: TestUser;
+  let adaMatchWithBen: string;
+
+  const cast = (user: TestUser, content: string, extra = {}) =>
+    expectOk(server.call('POST', '/bottles', { token: user.token, body: bottle(content, extra) }));
+  const pendingOf = (user: TestUser) =>
+    expectOk(server.call('GET', '/matches/pending', { token: user.token }));
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    ada = await signUp(server, 'ada@example.com', { display_name: 'Ada' });
+    ben = await signUp(server, 'ben@example.com', { display_name: 'Ben' });
+    cora = await signUp(server, 'cora@example.com', { display_name: 'Cora' });
+
+    // Ada meets Ben; both open, answer and echo.
+    await cast(ada, 'ADA-FIRST-BOTTLE under the lighthouse');
+    server.advance(1000);
+    await cast(ben, 'BEN-BOTTLE about the night tide', { author_identity: 'anonymous' });
+    [{ id: adaMatchWithBen }] = await pendingOf(ada);
+    for (const [user, reply, echo] of [
+      [ada, 'ADA-RESONANCE-REPLY', 'ADA-ECHO'],
+      [ben, 'BEN-RESONANCE-REPLY', 'BEN-ECHO'],
+    ] as const) {
+      await expectOk(
+        server.call('POST', `/matches/${adaMatchWithBen}/open`, { token: user.token }),
+      );
+      await expectOk(
+        server.call('POST', `/matches/${adaMatchWithBen}/resonances`, {
+          token: user.token,
+          body: { resonance_type: 'lets_talk', echo_content: reply },
+        }),
+      );
+      await expectOk(
+        server.call('POST', `/matches/${adaMatchWithBen}/echo`, {
+          token: user.token,
+          body: { content: echo },
+        }),
+      );
+    }
+
+    // Cora's bottle meets Ada's second one, which Ada has not opened.
+    server.advance(1000);
+    await cast(cora, 'CORA-UNSEEN-BOTTLE of the far shore');
+    server.advance(1000);
+    await cast(ada, 'ADA-SECOND-BOTTLE for the morning');
+    expect(await pendingOf(ada)).toHaveLength(1);
+
+    // A bottle of Cora's that meets nobody Ada knows.
+    await cast(cora, 'CORA-PRIVATE-BOTTLE nobody read');
+
+    const { files } = (await postFallback(server, ada.token, [{ name: 'shot.png' }])).body.data;
+    await expectOk(
+      server.call('POST', '/feedback', {
+        token: ada.token,
+        body: {
+          category: 'bug',
+          content: 'ADA-FEEDBACK the tree will not grow',
+          image_urls: [files[0].path],
+        },
+      }),
+    );
+    await expectOk(
+      server.call('POST', '/reports', {
+        token: ada.token,
+        body: { match_id: adaMatchWithBen, reason: 'spam', details: 'ADA-REPORT-DETAILS' },
+      }),
+    );
+  });
+  afterAll(() => server.close());
+
+  it('packs one JSON file and a README in the reader language', async () => {
+    const { answer, names, readme } = await exportOf(server, ada.token, 'ja');
+    expect(names).toEqual(['README.txt', 'sevrakelu-data.json']);
+    expect(answer.file_name).toMatch(/^sevrakelu-data-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(readme).toContain('sevrakelu-data.json');
+    expect(readme).toContain('データ');
+  });
+
+  it('holds everything the user wrote and received, each once', async () => {
+    const { data, json } = await exportOf(server, ada.token);
+    expect(data.profile).toMatchObject({
+      id: ada.id,
+      email: 'ada@example.com',
+      display_name: 'Ada',
+      allow_social_share: true,
+    });
+    expect(data.bottles.map((b: { content: string }) => b.content).sort()).toEqual([
+      'ADA-FIRST-BOTTLE under the lighthouse',
+      'ADA-SECOND-BOTTLE for the morning',
+    ]);
+    expect(data.matches).toHaveLength(2);
+    expect(data.resonances.given).toEqual([
+      expect.objectContaining({ match_id: adaMatchWithBen, echo_content: 'ADA-RESONANCE-REPLY' }),
+    ]);
+    expect(data.resonances.received).toEqual([
+      expect.objectContaining({ match_id: adaMatchWithBen, echo_content: 'BEN-RESONANCE-REPLY' }),
+    ]);
+    expect(data.echoes.sent.map((e: { content: string }) => e.content)).toEqual(['ADA-ECHO']);
+    expect(data.echoes.received.map((e: { content: string }) => e.content)).toEqual(['BEN-ECHO']);
+    expect(data.reports).toEqual([
+      expect.objectContaining({ match_id: adaMatchWithBen, details: 'ADA-REPORT-DETAILS' }),
+    ]);
+    const [feedback] = data.feedback;
+    expect(data.feedback).toHaveLength(1);
+    expect(feedback.images).toEqual([
+      {
+        path: expect.stringMatching(/^feedback\/.+\.png$/),
+        url: expect.stringMatching(/^http:\/\/.+\/api\/v1\/files\/feedback\/.+\.png$/),
+      },
+    ]);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: new URL(feedback.images[0].url).pathname,
+    });
+    expect(served.statusCode).toBe(200);
+
+    // Every text the user wrote or received appears exactly once in the whole file.
+    for (const text of [
+      'ADA-FIRST-BOTTLE',
+      'ADA-SECOND-BOTTLE',
+      'BEN-BOTTLE',
+      'ADA-RESONANCE-REPLY',
+      'BEN-RESONANCE-REPLY',
+      'ADA-ECHO',
+      'BEN-ECHO',
+      'ADA-FEEDBACK',
+      'ADA-REPORT-DETAILS',
+    ]) {
+      expect([text, times(json, text)]).toEqual([text, 1]);
+    }
+  });
+
+  it('shows each match as the user saw it and nothing else of other people', async () => {
+    const { data, json } = await exportOf(server, ada.token);
+    const opened = data.matches.find((m: { id: string }) => m.id === adaMatchWithBen);
+    const unopened = data.matches.find((m: { id: string }) => m.id !== adaMatchWithBen);
+    expect(opened.their_bottle).toMatchObject({
+      content: 'BEN-BOTTLE about the night tide',
+      author_identity: 'anonymous',
+      display_name: String(ben.soulNumber),
+    });
+    expect(data.bottles.map((b: { id: string }) => b.id)).toContain(opened.my_bottle_id);
+    expect(unopened).toMatchObject({ status: 'pending', their_bottle: { content: '' } });
+    expect(unopened.kelu_note).toEqual(expect.any(String));
+
+    for (const secret of [
+      'CORA-UNSEEN-BOTTLE',
+      'CORA-PRIVATE-BOTTLE',
+      ben.id,
+      cora.id,
+      'ben@example.com',
+      'cora@example.com',
+      // Ben signed anonymously: his name stays his.
+      '"Ben"',
+      'password',
+      'scrypt',
+    ]) {
+      expect([secret, json.includes(secret)]).toEqual([secret, false]);
+    }
+  });
+
+  it('gives another user their own data only, and nothing without a session', async () => {
+    const { data, json } = await exportOf(server, ben.token);
+    expect(data.profile.id).toBe(ben.id);
+    expect(data.bottles).toHaveLength(1);
+    expect(json).not.toContain('ADA-SECOND-BOTTLE');
+    expect(json).not.toContain('ADA-FEEDBACK');
+    expect(json).not.toContain('ada@example.com');
+
+    for (const token of [undefined, 'not-a-session', `${ada.token}x`]) {
+      const answer = await server.call('GET', '/users/me/export', { token });
+      expect(answer.status).toBe(401);
+      expect(answer.body.data).toBeUndefined();
+    }
+  });
+
+  it('refuses a deleted account', async () => {
+    const dora = await signUp(server, 'dora@example.com');
+    await expectOk(server.call('DELETE', '/account', { token: dora.token }));
+    expect((await server.call('GET', '/users/me/export', { token: dora.token })).status).toBe(401);
+  });
+});

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { currentUser, requireUser } from '../auth/session';
+import type { AppContext } from '../context';
+import { archiveName, packUserData } from '../export/archive';
+import { collectUserData } from '../export/userData';
+import { ok, okSchema } from '../http/envelope';
+import { filesBaseUrl } from '../http/publicOrigin';
+import type { ZodTypeProvider } from '../http/schemas';
+import { languageOf } from '../l10n';
+
+/** The zip travels inside the usual envelope, so the app's one client reads it like any answer. */
+const exportAnswer = z.object({
+  file_name: z.string(),
+  mime_type: z.literal('application/zip'),
+  size: z.number().int(),
+  content_base64: z.string(),
+});
+
+export async function dataExportRoutes(app: FastifyInstance, ctx: AppContext) {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  // Before the body is read: without a session nothing of the request is looked at.
+  const signedIn = { onRequest: requireUser(ctx) };
+
+  api.get(
+    '/users/me/export',
+    { ...signedIn, schema: { response: { 200: okSchema(exportAnswer) } } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const now = ctx.now();
+      const document = await collectUserData(ctx.db, user, {
+        now,
+        filesBaseUrl: filesBaseUrl(ctx.config, api.server),
+      });
+      const zip = packUserData(document, languageOf(request), now);
+      ctx.log.info({ userId: user.id, bytes: zip.byteLength }, 'data export');
+      // Personal data: no cache on the way may keep a copy.
+      reply.header('Cache-Control', 'no-store');
+      return ok({
+        file_name: archiveName(now),
+        mime_type: 'application/zip' as const,
+        size: zip.byteLength,
+        content_base64: Buffer.from(zip).toString('base64'),
+      });
+    },
+  );
+}
