@@ -46,7 +46,7 @@ export type BuildOptions = {
 
 export type SevraServer = { app: FastifyInstance; ctx: AppContext };
 
-/** Builds the whole server on the database in `config.dataDir`; call `app.listen` or `app.inject` on it. */
+/** Builds the whole server on the configured database; call `app.listen` or `app.inject` on it. */
 export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
@@ -68,7 +68,10 @@ export async function buildServer(
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase({
+    ...config,
+    onIdleError: (error) => app.log.error({ err: error }, 'database connection lost'),
+  });
   app.addHook('onClose', async () => db.destroy());
 
   const now = options.now ?? (() => new Date());

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
 import { StartupError } from './startupError';
 
 /** Cost settings of scrypt; production never goes below N = 2^17, r = 8, p = 1. */
@@ -39,6 +40,10 @@ export type ServerConfig = {
   host: string;
   port: number;
   dataDir: string;
+  /** A postgres:// address puts the data in PostgreSQL; without one it stays in SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePool?: number;
   /** Turns on the development mailbox and first-start seeding. */
   dev: boolean;
   /** Folder of the browser build served at "/"; absent or missing means none. */
@@ -98,6 +103,17 @@ export function checkProductionSettings(config: ServerConfig): void {
   }
 }
 
+function databaseUrlFrom(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (!isPostgresUrl(value)) {
+    throw new StartupError(
+      'SEVRA_DATABASE_URL must be a postgres:// address (leave it unset for SQLite)',
+    );
+  }
+  return value;
+}
+
 function trustProxyFrom(raw: string | undefined): number | string | undefined {
   const value = raw?.trim();
   if (!value) return undefined;
@@ -122,6 +138,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host: env.SEVRA_HOST || '127.0.0.1',
     port: intFrom(env, 'SEVRA_PORT', 8080, 0),
     dataDir: path.resolve(env.SEVRA_DATA_DIR || './data'),
+    databaseUrl: databaseUrlFrom(env.SEVRA_DATABASE_URL),
+    databasePool: intFrom(env, 'SEVRA_DATABASE_POOL', DEFAULT_POOL_SIZE, 1),
     dev: env.SEVRA_DEV === '1',
     webDir: path.resolve(env.SEVRA_WEB_DIR || path.join(repoRoot, 'dist')),
     publicUrl: env.SEVRA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,

@@ -182,6 +182,34 @@ const migrations: Record<string, Migration> = {
       await sql`CREATE INDEX dev_mail_to ON dev_mail (to_address, id)`.execute(db);
     },
   },
+  '0002_matching_by_index': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('bottles').addColumn('considered_at', 'text').execute();
+      // A partner is the first fitting row in arrival order, by mood or of any mood.
+      await db.schema
+        .createIndex('bottles_waiting_by_mood')
+        .on('bottles')
+        .columns(['status', 'mood', 'created_at', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('bottles_waiting_by_age')
+        .on('bottles')
+        .columns(['status', 'created_at', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('bottles_unconsidered')
+        .on('bottles')
+        .columns(['considered_at', 'created_at'])
+        .execute();
+      // "Has this bottle met anyone" and "has this user met that seeded bottle" by index.
+      await db.schema.createIndex('matches_bottle_b').on('matches').column('bottle_b_id').execute();
+      await db.schema
+        .createIndex('matches_user_a_bottle_b')
+        .on('matches')
+        .columns(['user_a_id', 'bottle_b_id'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

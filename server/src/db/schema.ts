@@ -59,6 +59,8 @@ export type BottleTable = {
   status: BottleStatus;
   created_at: string;
   matched_at: string | null;
+  /** When the matching first looked for a partner; null until then (the sweep finds those). */
+  considered_at?: string | null;
 };
 
 export type MatchSideState = 'pending' | 'opened' | 'archived';

@@ -3,13 +3,17 @@ import type { Db } from '../db/database';
 import type { BottleRow } from '../db/schema';
 import { keluNote } from '../domain/keluNotes';
 import type { LanguageCode } from '../domain/language';
-import { areCompatible, isMood, type MoodValue } from '../domain/moods';
+import { areCompatible, compatibleMoods, isMood, type MoodValue } from '../domain/moods';
 import { parseJsonList } from '../context';
 import {
+  claimForMatch,
+  forgetConsidered,
   hasMet,
-  markMatched,
+  markConsidered,
+  oldestWaitingPartner,
   seededBottlesUnmetBy,
-  waitingBottlesOfPeople,
+  bottleToConsider,
+  waitingUnmetBottlesOfPeople,
 } from '../repositories/bottles';
 import { addMatch } from '../repositories/matches';
 
@@ -70,48 +74,75 @@ function byPreference(target: BottleRow) {
     x.id.localeCompare(y.id);
 }
 
+const byArrival = (x: BottleRow, y: BottleRow) =>
+  x.created_at.localeCompare(y.created_at) || x.id.localeCompare(y.id);
+
 /**
- * One pass of the matching engine. Waiting bottles of people are paired with
- * each other: each, in the order they arrived, with an older waiting bottle of
- * another person (a compatible mood first, then the oldest). A
- * bottle still waiting for a person, that has met nobody yet, meets one of the
- * seeded souls' bottles meanwhile (one it has not met, in its own language
- * when there is one), so a new user is never alone in the sea; it keeps
- * waiting for a person all the same. Call it inside a transaction.
+ * The waiting bottle of another person that `bottle` meets: the oldest of a compatible mood,
+ * else the oldest of any. One indexed look-up per mood, however many bottles wait.
+ */
+async function partnerFor(db: Db, bottle: BottleRow): Promise<BottleRow | undefined> {
+  const compatible = await Promise.all(
+    compatibleMoods(bottle.mood).map((mood) => oldestWaitingPartner(db, bottle, mood)),
+  );
+  const best = compatible.filter((b): b is BottleRow => b !== undefined).sort(byArrival)[0];
+  return best ?? oldestWaitingPartner(db, bottle, null);
+}
+
+/** Another instance claimed one of the two bottles first: look again. */
+export class ClaimLost extends Error {
+  constructor() {
+    super('a bottle of the pair was matched meanwhile');
+  }
+}
+
+/** A seeded soul's bottle for one that has met nobody yet: one it has not met, its own language first. */
+async function companionFor(db: Db, bottle: BottleRow): Promise<BottleRow | undefined> {
+  if (await hasMet(db, bottle.id)) return undefined;
+  const seeded = await seededBottlesUnmetBy(db, bottle.author_id);
+  return seeded.sort(
+    (x, y) =>
+      Number(y.language === bottle.language) - Number(x.language === bottle.language) ||
+      byPreference(bottle)(x, y),
+  )[0];
+}
+
+/**
+ * Looks for a partner for one bottle of a person; call it inside a transaction. The bottle meets
+ * a waiting bottle of another person (a compatible mood first, then the oldest): both are
+ * claimed by updates that only take bottles still waiting, so whichever instance matches, no
+ * bottle is ever in two matches of people; a lost claim throws `ClaimLost` to roll back. A
+ * bottle left waiting that has met nobody yet meets one of the seeded souls' bottles meanwhile,
+ * so a new user is never alone in the sea; it keeps waiting for a person all the same.
+ * Answers the matches it created.
+ */
+export async function considerBottle(db: Db, bottleId: string, now: Date): Promise<string[]> {
+  const bottle = await bottleToConsider(db, bottleId);
+  if (!bottle) {
+    // Matched by another bottle, withdrawn, or a seeded soul's: nothing to look for.
+    await markConsidered(db, bottleId, now);
+    return [];
+  }
+  const partner = await partnerFor(db, bottle);
+  if (partner) {
+    const [older, newer] = [bottle, partner].sort(byArrival);
+    if (!(await claimForMatch(db, [older.id, newer.id], now))) throw new ClaimLost();
+    return [await createMatch(db, older, newer, now)];
+  }
+  // Only the first look gives a companion, so two instances never both add one.
+  if (!(await markConsidered(db, bottle.id, now))) return [];
+  const companion = await companionFor(db, bottle);
+  return companion ? [await createMatch(db, bottle, companion, now)] : [];
+}
+
+/**
+ * Every waiting bottle of a person that has met nobody looks again, oldest first (after the
+ * seeded souls arrive, so earlier bottles meet them too). Call it inside a transaction.
  */
 export async function runMatching(db: Db, now: Date): Promise<string[]> {
+  const again = (await waitingUnmetBottlesOfPeople(db)).map((bottle) => bottle.id);
+  await forgetConsidered(db, again);
   const created: string[] = [];
-  const pairs: [BottleRow, BottleRow][] = [];
-  const waiting = await waitingBottlesOfPeople(db);
-
-  // Bottles meet in the order they arrived: each chooses among the older ones still waiting.
-  const paired = new Set<string>();
-  waiting.forEach((bottle, index) => {
-    if (paired.has(bottle.id)) return;
-    const partner = waiting
-      .slice(0, index)
-      .filter((older) => !paired.has(older.id) && older.author_id !== bottle.author_id)
-      .sort(byPreference(bottle))[0];
-    if (partner) {
-      paired.add(partner.id).add(bottle.id);
-      pairs.push([partner, bottle]);
-    }
-  });
-  for (const [older, newer] of pairs) {
-    created.push(await createMatch(db, older, newer, now));
-    await markMatched(db, [older.id, newer.id], now.toISOString());
-  }
-
-  for (const bottle of waiting) {
-    if (paired.has(bottle.id)) continue;
-    if (await hasMet(db, bottle.id)) continue;
-    const seeded = await seededBottlesUnmetBy(db, bottle.author_id);
-    const companion = seeded.sort(
-      (x, y) =>
-        Number(y.language === bottle.language) - Number(x.language === bottle.language) ||
-        byPreference(bottle)(x, y),
-    )[0];
-    if (companion) created.push(await createMatch(db, bottle, companion, now));
-  }
+  for (const id of again) created.push(...(await considerBottle(db, id, now)));
   return created;
 }

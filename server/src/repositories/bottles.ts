@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
-import type { BottleTable } from '../db/schema';
+import type { BottleRow, BottleTable } from '../db/schema';
 
 /**
  * How many bottles an author cast since `dayStart`, how many of them since `recentSince`, and
@@ -48,36 +48,118 @@ export function bottlesOf(db: Db, authorId: string) {
     .execute();
 }
 
-/** Bottles of people (not seeded souls, not deleted accounts) still waiting, oldest first. */
-export function waitingBottlesOfPeople(db: Db) {
-  return db
+/** Waiting bottles of people: not seeded souls, not deleted accounts. */
+const waitingOfPeople = (db: Db) =>
+  db
     .selectFrom('bottles')
     .innerJoin('users', 'users.id', 'bottles.author_id')
     .selectAll('bottles')
     .where('bottles.status', '=', 'waiting')
     .where('users.is_seeded', '=', 0)
-    .where('users.deleted_at', 'is', null)
+    .where('users.deleted_at', 'is', null);
+
+/** The bottle, if it is a person's, still waiting, and not looked at by the matching yet. */
+export const bottleToConsider = (db: Db, id: string) =>
+  waitingOfPeople(db)
+    .where('bottles.id', '=', id)
+    .where('bottles.considered_at', 'is', null)
+    .executeTakeFirst();
+
+/**
+ * The oldest waiting bottle of another person than the author of `bottle`, of `mood` when given.
+ * Walks the waiting bottles' index in arrival order and stops at the first that fits.
+ */
+export const oldestWaitingPartner = (db: Db, bottle: BottleRow, mood: string | null) =>
+  waitingOfPeople(db)
+    .$if(mood !== null, (q) => q.where('bottles.mood', '=', mood as string))
+    .where('bottles.author_id', '!=', bottle.author_id)
+    .where('bottles.id', '!=', bottle.id)
+    .orderBy('bottles.created_at')
+    .orderBy('bottles.id')
+    .limit(1)
+    .executeTakeFirst();
+
+/** Waiting bottles of people that have met nobody, oldest first. */
+export const waitingUnmetBottlesOfPeople = (db: Db) =>
+  waitingOfPeople(db)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('matches')
+            .select('matches.id')
+            .where((eb) =>
+              eb.or([
+                eb('matches.bottle_a_id', '=', eb.ref('bottles.id')),
+                eb('matches.bottle_b_id', '=', eb.ref('bottles.id')),
+              ]),
+            ),
+        ),
+      ),
+    )
     .orderBy('bottles.created_at')
     .orderBy('bottles.id')
     .execute();
+
+/**
+ * Takes both bottles out of the sea for one match, each only if it still waits; false when
+ * another match took one first (the caller rolls back). Taken in id order, so two instances
+ * claiming overlapping pairs lock rows in the same order and never deadlock.
+ */
+export async function claimForMatch(db: Db, bottleIds: string[], now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  for (const id of [...bottleIds].sort()) {
+    const result = await db
+      .updateTable('bottles')
+      .set((eb) => ({
+        status: 'matched',
+        matched_at: at,
+        considered_at: eb.fn.coalesce('considered_at', eb.val(at)),
+      }))
+      .where('id', '=', id)
+      .where('status', '=', 'waiting')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+  }
+  return true;
 }
 
-export async function markMatched(db: Db, bottleIds: string[], at: string) {
-  await db
+/** Records that the matching looked at a bottle; false when someone else did first. */
+export async function markConsidered(db: Db, id: string, now: Date): Promise<boolean> {
+  const result = await db
     .updateTable('bottles')
-    .set({ status: 'matched', matched_at: at })
-    .where('id', 'in', bottleIds)
-    .execute();
+    .set({ considered_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('considered_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
+
+/** Lets the matching look at these bottles again. */
+export async function forgetConsidered(db: Db, ids: string[]) {
+  if (ids.length === 0) return;
+  await db.updateTable('bottles').set({ considered_at: null }).where('id', 'in', ids).execute();
+}
+
+/** Waiting bottles the matching has not looked at yet, oldest first. */
+export const unconsideredBottles = (db: Db, createdBefore: string, limit: number) =>
+  db
+    .selectFrom('bottles')
+    .select('id')
+    .where('considered_at', 'is', null)
+    .where('status', '=', 'waiting')
+    .where('created_at', '<', createdBefore)
+    .orderBy('created_at')
+    .limit(limit)
+    .execute();
 
 /** Whether a bottle has met anyone yet. */
 export async function hasMet(db: Db, bottleId: string) {
-  const met = await db
-    .selectFrom('matches')
-    .select('id')
-    .where((eb) => eb.or([eb('bottle_a_id', '=', bottleId), eb('bottle_b_id', '=', bottleId)]))
-    .executeTakeFirst();
-  return met !== undefined;
+  const [asA, asB] = await Promise.all(
+    (['bottle_a_id', 'bottle_b_id'] as const).map((side) =>
+      db.selectFrom('matches').select('id').where(side, '=', bottleId).limit(1).executeTakeFirst(),
+    ),
+  );
+  return asA !== undefined || asB !== undefined;
 }
 
 /** The seeded souls' bottles that `userId` has not met yet. */

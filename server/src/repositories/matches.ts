@@ -49,6 +49,22 @@ export async function setMySide(
     .execute();
 }
 
+/**
+ * Opens the user's side of a match if nobody opened it yet and it was not put back; false
+ * otherwise. Of two opens at once, on any instances, only one gets true and spends a pick-up.
+ */
+export async function openMySide(db: Db, match: MatchRow, userId: string, at: string) {
+  const mine = match.user_a_id === userId;
+  const result = await db
+    .updateTable('matches')
+    .set(mine ? { a_state: 'opened', a_opened_at: at } : { b_state: 'opened', b_opened_at: at })
+    .where('id', '=', match.id)
+    .where(mine ? 'a_opened_at' : 'b_opened_at', 'is', null)
+    .where(mine ? 'a_state' : 'b_state', '!=', 'archived')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
 /** What showing `matches` needs: their bottles and authors, resonances, and the counters' matches. */
 export async function loadMatchParts(db: Db, matches: MatchRow[], viewerBottleIds: string[]) {
   const matchIds = matches.map((m) => m.id);

@@ -10,8 +10,9 @@ import { ok, okSchema } from '../http/envelope';
 import { ApiErrorCode, tooMany } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { hasVisibleCharacter, writtenText } from '../http/validation';
-import { runMatching } from '../matching/engine';
+import { matcherOf } from '../matching/matcher';
 import { bottleJson } from '../present/match';
+import { lockUser } from '../repositories/rowLocks';
 import { bottleRecord } from '../present/records';
 import { addBottle, bottlesOf, castCounts, findBottle } from '../repositories/bottles';
 import type { BottleRow, UserRow } from '../db/schema';
@@ -48,6 +49,9 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
   const { limits } = config;
   // Before the body is read: without a session nothing of the request is looked at.
   const signedIn = { onRequest: requireUser(ctx) };
+  const matcher = matcherOf(ctx);
+  app.addHook('onReady', async () => matcher.start());
+  app.addHook('onClose', async () => matcher.stop());
 
   api.post(
     '/bottles',
@@ -57,8 +61,10 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
       const user = currentUser(request);
       const now = ctx.now();
       const id = crypto.randomUUID();
-      // Limits and the insert in one transaction, so two casts at once cannot both pass the last slot.
+      // Limits and the insert in one transaction on the locked user, so two casts at once, on
+      // any instances, cannot both pass the last slot.
       await db.transaction().execute(async (trx) => {
+        await lockUser(trx, user.id);
         const counts = await castCounts(
           trx,
           user.id,
@@ -94,8 +100,9 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
           created_at: now.toISOString(),
           matched_at: null,
         });
-        await runMatching(trx, now);
       });
+      // The cast answers at once; its bottle meets its partner right after.
+      matcher.schedule(id);
       return ok(ownBottle(await findBottle(db, id), user));
     },
   );

@@ -15,7 +15,7 @@ import { hasVisibleCharacter, writtenText } from '../http/validation';
 import { echoJson, presentMatches, resonanceJson, viewerSide } from '../present/match';
 import { echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
-import { findMatchFor, listMatchesFor, setMySide } from '../repositories/matches';
+import { findMatchFor, listMatchesFor, openMySide, setMySide } from '../repositories/matches';
 import { fileReport } from '../repositories/reports';
 import { spendAllowance } from '../repositories/usage';
 
@@ -106,6 +106,13 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
         // Opening again (a retry, or from the archive) is free.
         if (side.openedAt !== null) return found;
         if (side.state === 'archived') throw conflict('matches.putBack');
+        // Claimed before the pick-up is spent, so two opens at once spend one; a failed spend
+        // rolls the claim back.
+        if (!(await openMySide(trx, found, user.id, now.toISOString()))) {
+          const again = await matchOf(trx, found.id, user.id);
+          if (viewerSide(again, user.id).openedAt === null) throw conflict('matches.putBack');
+          return again;
+        }
         if (!(await spendAllowance(trx, user.id, dayKey(now), 'open', config.limits.openPerDay))) {
           throw tooMany(
             'matches.openQuotaExceeded',
@@ -113,7 +120,6 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
             ApiErrorCode.openQuotaExceeded,
           );
         }
-        await setMySide(trx, found, user.id, { state: 'opened', openedAt: now.toISOString() });
         return matchOf(trx, found.id, user.id);
       });
       const [opened] = await presentMatches(db, user.id, [match]);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions, type SevraServer } from '../app';
+import { matcherOf } from '../matching/matcher';
 import { DEFAULT_LIMITS, type Limits, type ServerConfig } from '../config';
 
 /** A server on a fresh temporary data directory, with cheap password hashing and a clock the test moves. */
@@ -74,6 +75,8 @@ export async function startTestServer(
         },
         ...(body !== undefined && { payload: JSON.stringify(body) }),
       });
+      // Matching runs right after a cast has answered; a test reads its outcome next.
+      await matcherOf(server.ctx).idle();
       let parsed: unknown = response.body;
       try {
         parsed = JSON.parse(response.body);

@@ -1,0 +1,100 @@
+import type { AppContext } from '../context';
+import { unconsideredBottles } from '../repositories/bottles';
+import { ClaimLost, considerBottle } from './engine';
+
+/** How often bottles no instance got round to are looked for (say, one cast just before a crash). */
+export const MATCH_SWEEP_INTERVAL_MS = 5000;
+/** A bottle younger than this is left to the instance that took it. */
+const SWEEP_GRACE_MS = 2000;
+const SWEEP_BATCH = 100;
+/** Tries of one bottle when other instances keep claiming its partners first. */
+const MAX_TRIES = 8;
+
+/** Lost claims, and the busy or deadlock refusals a database gives when two writers meet. */
+function isRetryable(error: unknown): boolean {
+  if (error instanceof ClaimLost) return true;
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  return code === '40001' || code === '40P01' || code.startsWith('SQLITE_BUSY');
+}
+
+export type Matcher = {
+  /** Matches the bottle soon after; the cast that brought it has answered by then. */
+  schedule(bottleId: string): void;
+  /** Resolves once every scheduled bottle has been looked at. */
+  idle(): Promise<void>;
+  start(): void;
+  /** Stops the sweep and waits for the work under way. */
+  stop(): Promise<void>;
+};
+
+function createMatcher(ctx: AppContext): Matcher {
+  let tail: Promise<unknown> = Promise.resolve();
+  let queued = 0;
+  let timer: NodeJS.Timeout | null = null;
+
+  /** One bottle in small transactions of its own, looked at again when a claim was lost. */
+  async function matchOne(bottleId: string): Promise<string[]> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await ctx.db
+          .transaction()
+          .execute((trx) => considerBottle(trx, bottleId, ctx.now()));
+      } catch (error) {
+        if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
+      }
+    }
+  }
+
+  // One bottle at a time per instance: the sea's order is kept, and a burst of casts queues
+  // here instead of holding the database's writer in turn.
+  function schedule(bottleId: string) {
+    queued += 1;
+    tail = tail
+      .then(() => matchOne(bottleId))
+      .catch((error: unknown) => ctx.log.error({ err: error, bottleId }, 'matching failed'))
+      .finally(() => {
+        queued -= 1;
+      });
+  }
+
+  async function sweep() {
+    const before = new Date(ctx.now().getTime() - SWEEP_GRACE_MS).toISOString();
+    try {
+      const found = await unconsideredBottles(ctx.db, before, SWEEP_BATCH);
+      if (timer) for (const { id } of found) schedule(id);
+    } catch (error) {
+      ctx.log.error({ err: error }, 'matching sweep failed');
+    }
+  }
+
+  return {
+    schedule,
+    async idle() {
+      while (queued > 0) await tail;
+    },
+    start() {
+      if (timer) return;
+      void sweep();
+      // Typed as the browser's number where the app's types are in scope; on Node it is a Timeout.
+      timer = setInterval(() => void sweep(), MATCH_SWEEP_INTERVAL_MS) as unknown as NodeJS.Timeout;
+      timer.unref();
+    },
+    async stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+      while (queued > 0) await tail;
+    },
+  };
+}
+
+const matchers = new WeakMap<AppContext, Matcher>();
+
+/** The matcher of one server. */
+export function matcherOf(ctx: AppContext): Matcher {
+  let matcher = matchers.get(ctx);
+  if (!matcher) {
+    matcher = createMatcher(ctx);
+    matchers.set(ctx, matcher);
+  }
+  return matcher;
+}
