@@ -15,10 +15,14 @@ export const ApiErrorCode = {
   invalidCode: 10006,
   /** Too many wrong tries of one code: a new code must be asked for. */
   codeAttemptsExhausted: 10007,
+  /** The account is suspended by a moderator, for a time or for good. */
+  accountSuspended: 10008,
   /** The day's casts are used up. */
   castQuotaExceeded: 10101,
   /** Casting again too soon after the last bottle. */
   castTooFrequent: 10102,
+  /** A bottle or an echo carries a phone number, an address or a messenger id. */
+  contactDetails: 10103,
   /** The day's pick-ups are used up. */
   openQuotaExceeded: 10201,
   /** The day's resonances are used up. */

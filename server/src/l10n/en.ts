@@ -96,6 +96,28 @@ export const en = {
     reportReason: 'Please choose a reason for the report',
     detailsTooLong: 'The details can have at most 300 characters',
   },
+  // screening/refuseContactDetails.ts, for bottles, echoes and written resonances
+  screening: {
+    phone:
+      'Please remove the phone number. Bottles and echoes stay anonymous, so they cannot carry contact details.',
+    email:
+      'Please remove the e-mail address. Bottles and echoes stay anonymous, so they cannot carry contact details.',
+    web: 'Please remove the web address. Bottles and echoes stay anonymous, so they cannot carry contact details.',
+    handle:
+      'Please remove the messenger or social media ID. Bottles and echoes stay anonymous, so they cannot carry contact details.',
+  },
+  // routes/blocks.ts
+  blocks: {
+    badId: 'This block address is not valid',
+    notFound: 'This soul is not blocked',
+  },
+  // moderation/: what others see of a hidden bottle, and a suspended account's sign-in
+  moderation: {
+    hiddenBottle: 'This bottle has been hidden after a report.',
+    suspended: 'This account has been suspended after a review by our moderators.',
+    suspendedUntil: (p: { until: string }) =>
+      `This account has been suspended until ${p.until} (UTC) after a review by our moderators.`,
+  },
   // routes/feedback.ts. The feedback screen looks for "min" and "max" in the two length texts (in
   // every language) and shows its own words for them; no other text here may contain either.
   feedback: {

@@ -74,6 +74,23 @@ export const ko: ServerTexts = {
     reportReason: '신고 사유를 선택해 주세요',
     detailsTooLong: '상세 내용은 300자까지 쓸 수 있습니다',
   },
+  screening: {
+    phone: '전화번호를 지워 주세요. 유리병과 메아리는 익명이라 연락처를 담을 수 없습니다.',
+    email: '이메일 주소를 지워 주세요. 유리병과 메아리는 익명이라 연락처를 담을 수 없습니다.',
+    web: '웹 주소를 지워 주세요. 유리병과 메아리는 익명이라 연락처를 담을 수 없습니다.',
+    handle:
+      '메신저나 SNS 아이디를 지워 주세요. 유리병과 메아리는 익명이라 연락처를 담을 수 없습니다.',
+  },
+  blocks: {
+    badId: '차단 주소가 올바르지 않습니다',
+    notFound: '차단되지 않은 영혼입니다',
+  },
+  moderation: {
+    hiddenBottle: '이 병은 신고로 인해 숨겨졌습니다.',
+    suspended: '운영자 검토에 따라 이 계정은 정지되었습니다.',
+    suspendedUntil: (p: { until: string }) =>
+      `운영자 검토에 따라 이 계정은 ${p.until}(UTC)까지 정지되었습니다.`,
+  },
   feedback: {
     category: '피드백 유형을 선택해 주세요: 버그, 제안, 신고, 기타',
     tooShort: '피드백이 너무 짧습니다 (min 10자)',

@@ -74,6 +74,21 @@ export const zh: ServerTexts = {
     reportReason: '请选择举报原因',
     detailsTooLong: '详细说明最多 300 个字符',
   },
+  screening: {
+    phone: '请删除电话号码。漂流瓶和回响都是匿名的，不能包含联系方式。',
+    email: '请删除邮箱地址。漂流瓶和回响都是匿名的，不能包含联系方式。',
+    web: '请删除网址。漂流瓶和回响都是匿名的，不能包含联系方式。',
+    handle: '请删除聊天或社交账号。漂流瓶和回响都是匿名的，不能包含联系方式。',
+  },
+  blocks: {
+    badId: '该屏蔽地址无效',
+    notFound: '这个灵魂没有被屏蔽',
+  },
+  moderation: {
+    hiddenBottle: '这个瓶子因举报已被隐藏。',
+    suspended: '经管理员审核，该账户已被停用。',
+    suspendedUntil: (p: { until: string }) => `经管理员审核，该账户已被停用至 ${p.until}（UTC）。`,
+  },
   feedback: {
     category: '请选择反馈类型：异常、建议、举报或其他',
     tooShort: '反馈内容太短（min 10 个字符）',

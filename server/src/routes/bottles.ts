@@ -14,6 +14,7 @@ import { matcherOf } from '../matching/matcher';
 import { bottleJson } from '../present/match';
 import { lockUser } from '../repositories/rowLocks';
 import { bottleRecord } from '../present/records';
+import { refuseContactDetails } from '../screening/refuseContactDetails';
 import { addBottle, bottlesOf, castCounts, findBottle } from '../repositories/bottles';
 import type { BottleRow, UserRow } from '../db/schema';
 
@@ -58,6 +59,7 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...signedIn, schema: { body: bottleBody, response: { 200: okSchema(bottleRecord) } } },
     async (request) => {
       const { body } = request;
+      refuseContactDetails(body.content, body.tags);
       const user = currentUser(request);
       const now = ctx.now();
       const id = crypto.randomUUID();

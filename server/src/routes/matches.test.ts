@@ -186,8 +186,8 @@ describe('bottles and matches', () => {
     const dan = await signUp(server, 'dan@example.com');
     const eve = await signUp(server, 'eve@example.com');
     for (const other of [ben, cara, dan, eve]) {
-      await expectOk(cast(ada, bottle(`Ada to ${other.email}`)));
-      await expectOk(cast(other, bottle(`From ${other.email}`)));
+      await expectOk(cast(ada, bottle(`Ada to ${other.email.split('@')[0]}`)));
+      await expectOk(cast(other, bottle(`From ${other.email.split('@')[0]}`)));
     }
     const matches = await pending(ada);
     expect(matches).toHaveLength(4);

@@ -17,6 +17,7 @@ import { echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
 import { findMatchFor, listMatchesFor, openMySide, setMySide } from '../repositories/matches';
 import { fileReport } from '../repositories/reports';
+import { refuseContactDetails } from '../screening/refuseContactDetails';
 import { spendAllowance } from '../repositories/usage';
 
 /** Match ids are UUIDs; anything of another shape is refused before a query is made. */
@@ -146,6 +147,7 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request) => {
       const { body } = request;
+      if (body.resonance_type === 'lets_talk') refuseContactDetails(body.echo_content);
       const user = currentUser(request);
       const now = ctx.now();
       const { match, resonance } = await db.transaction().execute(async (trx) => {
@@ -182,6 +184,7 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
       schema: { params: byId, body: echoBody, response: { 200: okSchema(echoRecord) } },
     },
     async (request) => {
+      refuseContactDetails(request.body.content);
       const user = currentUser(request);
       const match = await matchOf(db, request.params.id, user.id);
       mustHaveOpened(match, user.id);

@@ -186,7 +186,7 @@ const DATES_AND_TIMES = [
   /\d{1,2}\s*[-./]\s*\d{1,2}\s*[-./]\s*(?:19|20)\d{2}/gu,
   /\d{1,2}\s*:\s*\d{2}(?:\s*:\s*\d{2})?/gu,
 ];
-const SEPARATOR = '[ \\t.\\-‐‑‒–—―−_/·•()]';
+const SEPARATOR = '[ \\t.\\-‐‑‒–—―−_/·•・ー()]';
 const digitRun = new RegExp(`(?:\\+|00)?\\d(?:${SEPARATOR}{0,3}\\d)*`, 'gu');
 const REGIONS: CountryCode[] = ['CN', 'JP', 'KR', 'TW', 'HK', 'US', 'GB', 'SG'];
 
