@@ -18,7 +18,8 @@ describe('the data folder', () => {
   });
 
   const start = async (dataDir: string) => {
-    server = await startTestServer({ config: { dataDir } });
+    // The file modes are SQLite's own files: the PostgreSQL pass checks them too.
+    server = await startTestServer({ config: { dataDir }, database: 'sqlite' });
     // A write, so the journal files exist.
     await expectOk(
       server.call('POST', '/auth/send-verification-code', { body: { email: 'm@example.com' } }),

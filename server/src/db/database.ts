@@ -1,14 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type Dialect } from 'kysely';
 import { dataDirError, prepareDataDir, restrictFile } from './dataDir';
 import { migrationProvider } from './migrations';
+import {
+  DEFAULT_POOL_SIZE,
+  isPostgres,
+  isPostgresUrl,
+  postgresDialect,
+  postgresStartupError,
+} from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
 export const DATABASE_FILE = 'sevrakelu.db';
+
+/** Where the data lives: a PostgreSQL address when given, else SQLite in the data directory. */
+export type DatabaseSettings = {
+  dataDir: string;
+  databaseUrl?: string;
+  /** Connections of the PostgreSQL pool. */
+  databasePool?: number;
+  /** Where a dropped idle PostgreSQL connection is reported. */
+  onIdleError?: (error: Error) => void;
+};
 
 function openSqlite(dataDir: string): SqliteDatabase.Database {
   const file = path.join(dataDir, DATABASE_FILE);
@@ -28,20 +45,57 @@ function openSqlite(dataDir: string): SqliteDatabase.Database {
   }
 }
 
-/** Opens (creating when needed) the SQLite database in the data directory and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
-  prepareDataDir(dataDir);
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: openSqlite(dataDir) }),
+function dialectFor(settings: DatabaseSettings): Dialect {
+  if (isPostgresUrl(settings.databaseUrl)) {
+    return postgresDialect(
+      settings.databaseUrl,
+      settings.databasePool ?? DEFAULT_POOL_SIZE,
+      settings.onIdleError ?? (() => {}),
+    );
+  }
+  return new SqliteDialect({ database: openSqlite(settings.dataDir) });
+}
+
+/** The schema tables are made in: PostgreSQL's first on the search path, which the URL may set. */
+async function currentSchema(db: Db): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
+async function migrate(db: Db) {
+  // Named, or the migrator would take a same-named table of another schema for its own.
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    migrationTableSchema: await currentSchema(db),
   });
-  const migrator = new Migrator({ db, provider: migrationProvider });
-  const { error, results } = await migrator.migrateToLatest();
+  let outcome = await migrator.migrateToLatest();
+  // Instances started together may race to create the migration table itself; the loser
+  // finds it made by the other, and the migrations proper run under the migrator's lock.
+  if (outcome.error && !outcome.results?.length) outcome = await migrator.migrateToLatest();
+  return outcome;
+}
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  // Uploaded files and keys live in the data directory whichever database holds the rows.
+  prepareDataDir(settings.dataDir);
+  const db = new Kysely<Database>({ dialect: dialectFor(settings) });
+  const { error, results } = await migrate(db).catch((failure: unknown) => ({
+    error: failure,
+    results: undefined,
+  }));
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     await db.destroy();
     if ((error as { code?: string } | undefined)?.code?.startsWith('SQLITE_')) {
-      throw dataDirError(dataDir, error);
+      throw dataDirError(settings.dataDir, error);
     }
+    const unreachable = isPostgresUrl(settings.databaseUrl)
+      ? postgresStartupError(settings.databaseUrl, error)
+      : undefined;
+    if (unreachable) throw unreachable;
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
       cause: error,
     });

@@ -1,9 +1,14 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { isPostgres } from './postgres';
 
-/** Versioned schema changes, applied in name order and recorded by Kysely's migrator. */
+/**
+ * Versioned schema changes, applied in name order and recorded by Kysely's migrator. The same
+ * steps serve SQLite and PostgreSQL; where a type differs, `isPostgres(db)` picks it.
+ */
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
+      const postgres = isPostgres(db);
       await db.schema
         .createTable('users')
         .addColumn('id', 'text', (c) => c.primaryKey())
@@ -83,7 +88,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('kelu_note', 'text', (c) => c.notNull())
         .addColumn('kelu_note_lang_b', 'text')
         .addColumn('is_cross_language', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('resonance_score', 'real', (c) => c.notNull())
+        .addColumn('resonance_score', postgres ? 'double precision' : 'real', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('a_state', 'text', (c) => c.notNull().defaultTo('pending'))
         .addColumn('a_opened_at', 'text')
@@ -173,7 +178,10 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('dev_mail')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        // PostgreSQL numbers rows through a sequence (serial) rather than AUTOINCREMENT.
+        .addColumn('id', postgres ? 'serial' : 'integer', (c) =>
+          postgres ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
         .addColumn('to_address', 'text', (c) => c.notNull())
         .addColumn('subject', 'text', (c) => c.notNull())
         .addColumn('text', 'text', (c) => c.notNull())

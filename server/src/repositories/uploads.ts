@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/postgres';
 import type { UploadRow } from '../db/schema';
 
 export type NewUpload = {
@@ -104,6 +105,12 @@ export async function deleteExpiredTickets(
   return rows.map((row) => row.key);
 }
 
+/** The keys in a feedback's JSON list of pictures, as rows of `picture.key`. */
+const imageKeysOf = (db: Db) =>
+  isPostgres(db)
+    ? sql`json_array_elements_text(feedback.image_urls::json) as picture(key)`
+    : sql`(select value as key from json_each(feedback.image_urls)) as picture`;
+
 /** Removes files stored before `before` that no feedback refers to; answers their keys. */
 export async function deleteUnattached(db: Db, before: string): Promise<string[]> {
   const rows = await db
@@ -112,7 +119,7 @@ export async function deleteUnattached(db: Db, before: string): Promise<string[]
     .where('created_at', '<', before)
     .where(
       sql<boolean>`not exists (select 1 from feedback where feedback.video_url = uploads.key
-        or exists (select 1 from json_each(feedback.image_urls) where json_each.value = uploads.key))`,
+        or exists (select 1 from ${imageKeysOf(db)} where picture.key = uploads.key))`,
     )
     .returning('key')
     .execute();

@@ -20,6 +20,7 @@ import {
   isTaken,
   replacePassword,
 } from '../repositories/users';
+import { isUniqueViolation } from '../db/uniqueViolation';
 import { clip, DISPLAY_NAME_MAX, email, newPassword, trimmedText } from './accountFields';
 import { sessionAnswer, userRecord } from './userRecord';
 
@@ -122,7 +123,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
         });
       } catch (error) {
         // Two registrations of one e-mail at once: the second loses on the unique index.
-        if (String(error).includes('UNIQUE')) throw emailTaken();
+        if (isUniqueViolation(error)) throw emailTaken();
         throw error;
       }
       return ok({ user: await presentUser(db, await findUserById(db, id)) });

@@ -133,7 +133,11 @@ describe('profile, privacy, quota and statistics', () => {
       msg: 'Something went wrong, please try again',
       message: 'Something went wrong, please try again',
     });
-    expect(server.logs()).toContain('no such table: feedback');
+    expect(server.logs()).toContain(
+      server.database === 'postgres'
+        ? 'relation \\"feedback\\" does not exist'
+        : 'no such table: feedback',
+    );
   });
 });
 

@@ -6,10 +6,15 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions, type SevraServer } from '../app';
 import { matcherOf } from '../matching/matcher';
 import { DEFAULT_LIMITS, type Limits, type ServerConfig } from '../config';
+import { freshPostgresSchema, testDatabaseKind, type TestDatabaseKind } from './testDatabase';
 
-/** A server on a fresh temporary data directory, with cheap password hashing and a clock the test moves. */
+/**
+ * A server on a fresh temporary data directory (and, in the PostgreSQL pass, a fresh schema), with
+ * cheap password hashing and a clock the test moves.
+ */
 export type TestServer = SevraServer & {
   dataDir: string;
+  database: TestDatabaseKind;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   /** Everything the server logged so far. */
@@ -31,10 +36,18 @@ export type TestServer = SevraServer & {
 
 export type Answer = { status: number; body: any; response: LightMyRequestResponse };
 
-export async function startTestServer(
-  overrides: { limits?: Partial<Limits>; config?: Partial<ServerConfig> } & BuildOptions = {},
-): Promise<TestServer> {
+export type TestServerOptions = {
+  limits?: Partial<Limits>;
+  config?: Partial<ServerConfig>;
+  /** Which database; the one of this test pass unless given (tests of SQLite's own files say so). */
+  database?: TestDatabaseKind;
+} & BuildOptions;
+
+export async function startTestServer(overrides: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-test-'));
+  const database = overrides.database ?? testDatabaseKind();
+  const schema =
+    database === 'postgres' && !overrides.config?.databaseUrl ? await freshPostgresSchema() : null;
   let offset = 0;
   let logged = '';
   const logStream = new PassThrough();
@@ -48,6 +61,7 @@ export async function startTestServer(
     scrypt: { N: 2 ** 10, r: 8, p: 1 },
     limits: { ...DEFAULT_LIMITS, ...overrides.limits },
     logger: false,
+    ...(schema && { databaseUrl: schema.url, databasePool: 4 }),
     ...overrides.config,
   };
   const server = await buildServer(config, {
@@ -55,10 +69,15 @@ export async function startTestServer(
     seed: false,
     logStream,
     ...overrides,
+  }).catch(async (error: unknown) => {
+    await schema?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   return {
     ...server,
     dataDir,
+    database,
     advance: (ms) => {
       offset += ms;
     },
@@ -88,6 +107,7 @@ export async function startTestServer(
     async close() {
       try {
         await server.app.close();
+        await schema?.drop();
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }

@@ -1,0 +1,3 @@
+module.exports = async function stopTestPostgres() {
+  globalThis.__sevraTestPostgres?.stop();
+};

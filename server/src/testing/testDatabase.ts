@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+import pg from 'pg';
+
+export type TestDatabaseKind = 'sqlite' | 'postgres';
+
+/** The database this test run is for: the PostgreSQL pass of the suite sets SEVRA_TEST_DATABASE. */
+export function testDatabaseKind(): TestDatabaseKind {
+  return process.env.SEVRA_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+}
+
+/** The throw-away cluster's address, or a clear failure when the PostgreSQL pass has none. */
+export function testPostgresUrl(): string {
+  const url = process.env.SEVRA_TEST_DATABASE_URL;
+  if (!url) throw new Error('SEVRA_TEST_DATABASE_URL is not set: no PostgreSQL to test against');
+  return url;
+}
+
+async function onAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: testPostgresUrl() });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export type TestSchema = {
+  /** Connects to the cluster with this schema alone on the search path. */
+  url: string;
+  drop(): Promise<void>;
+};
+
+/**
+ * A schema of its own for one test server (or one pair of instances), so tests that run at
+ * once never see each other's rows; far cheaper than a database each.
+ */
+export async function freshPostgresSchema(): Promise<TestSchema> {
+  const schema = `test_${crypto.randomBytes(8).toString('hex')}`;
+  await onAdmin((client) => client.query(`CREATE SCHEMA ${schema}`));
+  const url = new URL(testPostgresUrl());
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await onAdmin((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+    },
+  };
+}
