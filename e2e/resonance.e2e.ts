@@ -69,6 +69,54 @@ describe('resonance overview after a bottle cycle', () => {
     assert.equal(await row.isVisible(), true);
   });
 
+  it('opens the sheet at 85 % of the window, rests where it is let go, and closes let go below half', async () => {
+    const { ren, matchId } = cycle;
+    const page = await phone.newPage();
+    await openResonance(page, base, ren);
+    await page.getByRole('tab', { name: 'Archived', exact: true }).click();
+    await page
+      .getByTestId('resonance-list-archived')
+      .getByTestId(`resonance-row-${matchId}`)
+      .click();
+    const sheet = page.getByTestId('match-detail-sheet');
+    await sheet.waitFor();
+
+    /** The window's share the sheet covers once it has come to rest, its drag bar included. */
+    const restingShare = async () => {
+      await page.waitForTimeout(900);
+      const { top, height } = (await page.evaluate(
+        `({ top: document.querySelector('[data-testid="match-detail-sheet"]').getBoundingClientRect().top, height: innerHeight })`,
+      )) as { top: number; height: number };
+      const handle = 20;
+      return Math.round((1 - (top - handle) / height) * 100);
+    };
+    const session = await page.context().newCDPSession(page);
+    // A slow finger on the drag bar; a positive distance moves it down.
+    const dragBarBy = async (dy: number) => {
+      const box = await sheet.boundingBox();
+      assert.ok(box);
+      await session.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width / 2,
+        y: box.y - 10,
+        xDistance: 0,
+        yDistance: dy,
+        gestureSourceType: 'touch',
+        speed: 150,
+      });
+    };
+
+    const opened = await restingShare();
+    assert.ok(Math.abs(opened - 85) <= 2, `opened at ${opened} %`);
+    await dragBarBy(200);
+    const lowered = await restingShare();
+    assert.ok(lowered >= 50 && lowered <= 65, `rests at ${lowered} %`);
+    await dragBarBy(-150);
+    const raised = await restingShare();
+    assert.ok(raised > lowered && raised <= 90, `rests at ${raised} %`);
+    await dragBarBy(400);
+    await screens.matchDetail(page).waitFor({ state: 'detached' });
+  });
+
   it('turns the inner tabs by dragging, and leaves for Home by a rightward drag on All', async () => {
     const page = await phone.newPage();
     await openResonance(page, base, await registerUser(base, 'Drift Wood'));

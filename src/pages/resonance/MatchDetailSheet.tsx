@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { IconButton } from '@/components/primitives/IconButton';
@@ -13,10 +13,14 @@ import { useTexts } from '@/l10n';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
 import { MatchDetailContent, type MatchDetail } from './MatchDetailContent';
+import { closesOnRelease } from './sheetRelease';
 
-/** Opens at 85 % of the screen; drags between 50 % and 90 %, and below 50 % it closes. */
-const snapPoints = ['50%', '85%', '90%'];
-const openingSnap = 1;
+/**
+ * Opens at 85 % of the screen and rests about where it is let go between 50 % and 90 %: the
+ * library only rests on snap points, so they stand every 5 %. Let go below 50 %, it closes.
+ */
+const snapPoints = [50, 55, 60, 65, 70, 75, 80, 85, 90].map((share) => `${share}%`);
+const openingSnap = snapPoints.indexOf('85%');
 
 type Props = {
   /** The match on show; nothing is drawn without one. */
@@ -36,6 +40,16 @@ function SheetWindow({ detail, onClosed }: { detail: MatchDetail; onClosed: () =
   // The sheet comes once the window is up: before that the browser's dialog is not yet one.
   const [windowShown, setWindowShown] = useState(false);
   const close = useCallback(() => sheet.current?.close(), []);
+  const containerHeight = useRef(0);
+  const onContainerLayout = useCallback((event: LayoutChangeEvent) => {
+    containerHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const closeWhenLetGoLow = useCallback(
+    (fromIndex: number, toIndex: number, fromPosition: number) => {
+      if (closesOnRelease(fromIndex, toIndex, fromPosition, containerHeight.current)) close();
+    },
+    [close],
+  );
 
   return (
     <Modal
@@ -49,7 +63,7 @@ function SheetWindow({ detail, onClosed }: { detail: MatchDetail; onClosed: () =
       {...dialogName(texts.matchDetail.title)}
     >
       {/* A modal is its own window on Android: gestures need their own root there. */}
-      <GestureHandlerRootView style={styles.root}>
+      <GestureHandlerRootView style={styles.root} onLayout={onContainerLayout}>
         {windowShown ? (
           <BottomSheet
             ref={sheet}
@@ -58,6 +72,7 @@ function SheetWindow({ detail, onClosed }: { detail: MatchDetail; onClosed: () =
             enableDynamicSizing={false}
             enablePanDownToClose
             onClose={onClosed}
+            onAnimate={closeWhenLetGoLow}
             backdropComponent={Backdrop}
             backgroundComponent={SheetBackground}
             handleComponent={SheetHandle}
@@ -88,8 +103,13 @@ function SheetWindow({ detail, onClosed }: { detail: MatchDetail; onClosed: () =
   );
 }
 
-/** The browser build names the modal's dialog by this; the phone ignores it. */
-const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+/**
+ * The browser build names the modal's dialog by this, and lets it take the focus itself: left
+ * unfocusable, the dialog's focus trap would focus its first button while the sheet still rises
+ * from below, and the browser would scroll the sheet's clipped container to bring it into view.
+ * The phone ignores both.
+ */
+const dialogName = (name: string) => ({ 'aria-label': name, tabIndex: -1 }) as object;
 
 /**
  * The library announces its parts as unnamed sliders and an English "backdrop" button. Here
