@@ -384,6 +384,15 @@ export const en = {
     accountDeleted: 'Account deleted successfully',
     error: 'Error',
   },
+  // dataExport: the privacy page's "Download My Data" section.
+  dataExport: {
+    section: 'Your Data',
+    download: 'Download My Data',
+    downloadSubtitle: 'A copy of everything you wrote and received, as a zip file',
+    preparing: 'Preparing your data…',
+    ready: 'Your data is ready',
+    failed: 'Your data could not be prepared. Please try again.',
+  },
   // about: texts of its own area only.
   about: {
     title: 'About',

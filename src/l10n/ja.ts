@@ -376,6 +376,15 @@ export const ja: Texts = {
     accountDeleted: 'アカウントが削除されました',
     error: 'エラー',
   },
+  // dataExport: the privacy page's "Download My Data" section.
+  dataExport: {
+    section: 'あなたのデータ',
+    download: 'データをダウンロード',
+    downloadSubtitle: '書いたものと受け取ったもののすべてを zip ファイルで',
+    preparing: 'データを準備しています…',
+    ready: 'データの準備ができました',
+    failed: 'データを準備できませんでした。もう一度お試しください。',
+  },
   // about: texts of its own area only.
   about: {
     title: 'アプリについて',

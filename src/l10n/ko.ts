@@ -376,6 +376,15 @@ export const ko: Texts = {
     accountDeleted: '계정이 성공적으로 삭제되었습니다',
     error: '오류',
   },
+  // dataExport: the privacy page's "Download My Data" section.
+  dataExport: {
+    section: '내 데이터',
+    download: '내 데이터 다운로드',
+    downloadSubtitle: '쓰고 받은 모든 것을 zip 파일 하나로',
+    preparing: '데이터를 준비하는 중…',
+    ready: '데이터가 준비되었습니다',
+    failed: '데이터를 준비하지 못했습니다. 다시 시도해 주세요.',
+  },
   // about: texts of its own area only.
   about: {
     title: '앱 정보',

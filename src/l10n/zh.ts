@@ -371,6 +371,15 @@ export const zh: Texts = {
     accountDeleted: '账户删除成功',
     error: '错误',
   },
+  // dataExport: the privacy page's "Download My Data" section.
+  dataExport: {
+    section: '我的数据',
+    download: '下载我的数据',
+    downloadSubtitle: '你写下和收到的一切，打包成一个 zip 文件',
+    preparing: '正在准备你的数据…',
+    ready: '你的数据已准备好',
+    failed: '无法准备你的数据，请重试。',
+  },
   // about: texts of its own area only.
   about: {
     title: '关于我们',

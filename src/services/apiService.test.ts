@@ -132,6 +132,7 @@ describe('each operation sends its method, path and body', () => {
       '/users/me/privacy',
       undefined,
     ],
+    ['exportMyData', (api) => api.exportMyData(), 'GET', '/users/me/export', undefined],
     [
       'updateSocialSharePreference',
       (api) => api.updateSocialSharePreference(false),

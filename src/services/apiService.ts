@@ -180,6 +180,11 @@ export class ApiService {
     });
   }
 
+  /** Everything the user wrote and received, packed by the server as a zip (in base64). */
+  async exportMyData(): Promise<JsonMap> {
+    return expectMap(await this._client.get('/users/me/export'), 'GET /users/me/export');
+  }
+
   // Quota and statistics
 
   async getMyQuota(): Promise<JsonMap> {

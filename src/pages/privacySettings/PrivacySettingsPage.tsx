@@ -18,6 +18,7 @@ import type { PageProps } from '@/routes';
 import { apiService } from '@/services/apiService';
 import { colors, spacing, withOpacity } from '@/theme';
 
+import { DataExportSection } from './DataExportSection';
 import {
   DeleteAccountDialog,
   DeletingProgress,
@@ -109,6 +110,7 @@ export function PrivacySettingsPage({ navigation }: PageProps<'PrivacySettings'>
                 />
               </SettingsSection>
             ))}
+            <DataExportSection />
             <SettingsSection title={texts.dataManagement} testID="privacy-section-data">
               <SettingsRow
                 icon="delete-outline"
