@@ -41,14 +41,34 @@ export type TestServerOptions = {
   config?: Partial<ServerConfig>;
   /** Which database; the one of this test pass unless given (tests of SQLite's own files say so). */
   database?: TestDatabaseKind;
+  /** A data folder, database and clock another instance uses too; their owner removes them. */
+  shared?: SharedStorage;
 } & BuildOptions;
 
+/** A test clock: real time moved forward by `offset` milliseconds. */
+export type TestClock = { offset: number };
+
+export type SharedStorage = {
+  dataDir: string;
+  database: TestDatabaseKind;
+  databaseUrl?: string;
+  clock: TestClock;
+};
+
 export async function startTestServer(overrides: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-test-'));
-  const database = overrides.database ?? testDatabaseKind();
+  const { shared } = overrides;
+  const dataDir = shared?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-test-'));
+  const database = shared?.database ?? overrides.database ?? testDatabaseKind();
   const schema =
-    database === 'postgres' && !overrides.config?.databaseUrl ? await freshPostgresSchema() : null;
-  let offset = 0;
+    !shared && database === 'postgres' && !overrides.config?.databaseUrl
+      ? await freshPostgresSchema()
+      : null;
+  const clock = shared?.clock ?? { offset: 0 };
+  // Only what this server made is removed with it.
+  const removeOwn = async () => {
+    await schema?.drop();
+    if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   let logged = '';
   const logStream = new PassThrough();
   logStream.on('data', (chunk: Buffer) => (logged += chunk.toString('utf8')));
@@ -62,16 +82,16 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     limits: { ...DEFAULT_LIMITS, ...overrides.limits },
     logger: false,
     ...(schema && { databaseUrl: schema.url, databasePool: 4 }),
+    ...(shared?.databaseUrl && { databaseUrl: shared.databaseUrl, databasePool: 4 }),
     ...overrides.config,
   };
   const server = await buildServer(config, {
-    now: () => new Date(Date.now() + offset),
+    now: () => new Date(Date.now() + clock.offset),
     seed: false,
     logStream,
     ...overrides,
   }).catch(async (error: unknown) => {
-    await schema?.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await removeOwn();
     throw error;
   });
   return {
@@ -79,7 +99,7 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     dataDir,
     database,
     advance: (ms) => {
-      offset += ms;
+      clock.offset += ms;
     },
     logs: () => logged,
     async call(method, url, { token, body, headers, address } = {}) {
@@ -107,9 +127,8 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     async close() {
       try {
         await server.app.close();
-        await schema?.drop();
       } finally {
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        await removeOwn();
       }
     },
   };

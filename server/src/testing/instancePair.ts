@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { freshPostgresSchema, testDatabaseKind } from './testDatabase';
+import {
+  startTestServer,
+  type SharedStorage,
+  type TestServer,
+  type TestServerOptions,
+} from './testServer';
+
+/** Two instances of the server behind one imagined load balancer: one database, one files folder. */
+export type InstancePair = {
+  a: TestServer;
+  b: TestServer;
+  /** Both, for spreading requests: `instances[i % 2]`. */
+  instances: [TestServer, TestServer];
+  /** Moves the clock both instances read. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+};
+
+/** Whether this test pass has a PostgreSQL for several instances to share. */
+export const canPairInstances = () => testDatabaseKind() === 'postgres';
+
+/** `describe` on the PostgreSQL pass, `describe.skip` on SQLite, where one process owns the file. */
+export const describeWithInstancePair: jest.Describe = canPairInstances()
+  ? describe
+  : describe.skip;
+
+/**
+ * Starts two servers on one fresh PostgreSQL schema and one data folder, with equal settings
+ * and one clock, as an operator runs several instances. `options` apply to both. The second
+ * starts once the first has brought the schema up to date, as a rolling start does.
+ */
+export async function startInstancePair(options: TestServerOptions = {}): Promise<InstancePair> {
+  if (!canPairInstances()) {
+    throw new Error('an instance pair needs PostgreSQL: run it on the PostgreSQL pass');
+  }
+  const schema = await freshPostgresSchema();
+  const shared: SharedStorage = {
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-pair-')),
+    database: 'postgres',
+    databaseUrl: schema.url,
+    clock: { offset: 0 },
+  };
+  const started: TestServer[] = [];
+  const close = async () => {
+    try {
+      await Promise.all(started.map((server) => server.close()));
+    } finally {
+      await schema.drop();
+      fs.rmSync(shared.dataDir, { recursive: true, force: true });
+    }
+  };
+  try {
+    for (let i = 0; i < 2; i += 1) started.push(await startTestServer({ ...options, shared }));
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const [a, b] = started;
+  return {
+    a,
+    b,
+    instances: [a, b],
+    advance: (ms) => {
+      shared.clock.offset += ms;
+    },
+    close,
+  };
+}
