@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { hashLimiter } from './auth/hashLimiter';
 import { loadServerKeys } from './auth/secrets';
 import type { ServerConfig } from './config';
@@ -60,6 +60,7 @@ export async function buildServer(
             ...(options.logStream && { stream: options.logStream }),
           }
         : false,
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: 1024 * 1024,
     ...(config.trustProxy !== undefined && { trustProxy: trustedProxies(config.trustProxy) }),
     // Refusals of the router and of Node's parser answer in the envelope too.

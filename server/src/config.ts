@@ -62,6 +62,8 @@ export type ServerConfig = {
   limits: Limits;
   /** Fastify's logger; off in tests. */
   logger: boolean;
+  /** A line for every request (SEVRA_LOG_REQUESTS=1); off by default, it halves the throughput. Failures are logged always. */
+  logRequests?: boolean;
 };
 
 export const PRODUCTION_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
@@ -178,5 +180,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       authWindowMs: DEFAULT_LIMITS.authWindowMs,
     },
     logger: true,
+    logRequests: env.SEVRA_LOG_REQUESTS === '1',
   };
 }

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, sql, SqliteDialect, type Dialect } from 'kysely';
 import { dataDirError, prepareDataDir, restrictFile } from './dataDir';
 import { migrationProvider } from './migrations';
+import { withStatementCache } from './statementCache';
 import {
   DEFAULT_POOL_SIZE,
   isPostgres,
@@ -53,7 +54,7 @@ function dialectFor(settings: DatabaseSettings): Dialect {
       settings.onIdleError ?? (() => {}),
     );
   }
-  return new SqliteDialect({ database: openSqlite(settings.dataDir) });
+  return new SqliteDialect({ database: withStatementCache(openSqlite(settings.dataDir)) });
 }
 
 /** The schema tables are made in: PostgreSQL's first on the search path, which the URL may set. */

@@ -103,14 +103,21 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
   const { bottles, users, resonances, related } = await loadMatchParts(db, matches, myBottleIds);
   const bottleById = new Map(bottles.map((b) => [b.id, b]));
   const userById = new Map(users.map((u) => [u.id, u]));
-
-  const counters = (bottleId: string) => {
-    const mine = related.filter((r) => r.bottle_a_id === bottleId || r.bottle_b_id === bottleId);
-    return {
-      soulsFound: mine.length,
-      resonated: mine.filter((r) => Number(r.has_resonance) === 1).length,
-    };
-  };
+  // Counted and grouped once: a long list would otherwise search every row for every match.
+  const counts = new Map<string, { soulsFound: number; resonated: number }>();
+  for (const r of related) {
+    for (const bottleId of new Set([r.bottle_a_id, r.bottle_b_id])) {
+      const count = counts.get(bottleId) ?? { soulsFound: 0, resonated: 0 };
+      count.soulsFound += 1;
+      if (Number(r.has_resonance) === 1) count.resonated += 1;
+      counts.set(bottleId, count);
+    }
+  }
+  const counters = (bottleId: string) => counts.get(bottleId) ?? { soulsFound: 0, resonated: 0 };
+  const resonancesByMatch = new Map<string, ResonanceRow[]>();
+  for (const r of resonances) {
+    resonancesByMatch.set(r.match_id, [...(resonancesByMatch.get(r.match_id) ?? []), r]);
+  }
 
   return matches.map((match) => {
     const side = viewerSide(match, viewerId);
@@ -126,8 +133,9 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
         matchedToBottleId: partnerBottleId,
       });
     };
-    const mine = resonances.find((r) => r.match_id === match.id && r.from_user_id === viewerId);
-    const theirs = resonances.find((r) => r.match_id === match.id && r.from_user_id !== viewerId);
+    const answers = resonancesByMatch.get(match.id) ?? [];
+    const mine = answers.find((r) => r.from_user_id === viewerId);
+    const theirs = answers.find((r) => r.from_user_id !== viewerId);
     const { soulsFound, resonated } = counters(side.myBottleId);
     // Absent parts are left out rather than sent as null.
     return {

@@ -81,6 +81,8 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     scrypt: { N: 2 ** 10, r: 8, p: 1 },
     limits: { ...DEFAULT_LIMITS, ...overrides.limits },
     logger: false,
+    // Tests read the request lines back (a token must never show in them).
+    logRequests: true,
     ...(schema && { databaseUrl: schema.url, databasePool: 4 }),
     ...(shared?.databaseUrl && { databaseUrl: shared.databaseUrl, databasePool: 4 }),
     ...overrides.config,

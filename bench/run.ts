@@ -1,0 +1,36 @@
+// `npm run bench`: measures the product against a baseline in the same run and prints one table.
+// `npm run bench -- server bundle` runs only the named sections.
+import { failedRow, renderTable, type Row } from './report';
+import { measureCasting } from './server/casting';
+import { measureReadRoutes } from './server/readRoutes';
+
+const sections: Record<string, () => Promise<Row[]>> = {
+  server: async () => [...(await measureReadRoutes()), ...(await measureCasting())],
+  casting: measureCasting,
+};
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const chosen = wanted.length > 0 ? wanted : Object.keys(sections);
+  const rows: Row[] = [];
+  for (const name of chosen) {
+    const measure = sections[name];
+    if (!measure)
+      throw new Error(`no section "${name}"; there are: ${Object.keys(sections).join(', ')}`);
+    const started = Date.now();
+    console.error(`[bench] ${name} …`);
+    try {
+      rows.push(...(await measure()));
+    } catch (error) {
+      console.error(error);
+      rows.push(failedRow(name, error));
+    }
+    console.error(`[bench] ${name} took ${Math.round((Date.now() - started) / 1000)} s`);
+  }
+  console.log(renderTable(rows));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { ms, ratioOf, type Row } from '../report';
+import { startBenchServer, TRIVIAL_ROUTE } from './benchServer';
+import { seedBigDatabase } from './bigDatabase';
+
+const CONNECTIONS = 50;
+const SECTION = 'server reads';
+
+export type Load = { rps: number; p50: number; p99: number; errors: number };
+
+/** Requests per second and latency of `url` under `connections` steady connections. */
+export async function load(
+  url: string,
+  token: string | undefined,
+  { connections = CONNECTIONS, seconds = 8, warmupSeconds = 2 } = {},
+): Promise<Load> {
+  const headers = token ? { authorization: `Bearer ${token}` } : undefined;
+  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds });
+  const result = await autocannon({ url, headers, connections, duration: seconds });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+/** The three read routes of a reader with 1,000 matches among 10,000 users, against a trivial route. */
+export async function measureReadRoutes(): Promise<Row[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-bench-reads-'));
+  const { readerToken } = await seedBigDatabase(dataDir);
+  const server = await startBenchServer(dataDir);
+  try {
+    const trivial = await load(`${server.baseUrl}${TRIVIAL_ROUTE}`, undefined);
+    const rows: Row[] = [
+      {
+        section: SECTION,
+        measure: `trivial route, ${CONNECTIONS} connections`,
+        product: `${Math.round(trivial.rps)} rps, p99 ${ms(trivial.p99)}`,
+      },
+    ];
+    for (const route of ['/users/me', '/matches/pending', '/matches']) {
+      const figures = await load(`${server.baseUrl}/api/v1${route}`, readerToken);
+      const ratio = ratioOf(figures.rps, trivial.rps);
+      rows.push({
+        section: SECTION,
+        measure: `GET ${route}: rps, p99`,
+        product: `${Math.round(figures.rps)} rps, p99 ${ms(figures.p99)}${figures.errors ? `, ${figures.errors} errors` : ''}`,
+        baseline: `${Math.round(trivial.rps)} rps`,
+        ratio,
+        budget: '≥ 0.50×, p99 ≤ 10 ms',
+        met: ratio >= 0.5 && figures.p99 <= 10 && figures.errors === 0,
+      });
+    }
+    return rows;
+  } finally {
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
