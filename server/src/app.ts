@@ -14,6 +14,7 @@ import { serializerCompiler, validatorCompiler } from './http/schemas';
 import { languageOf, render } from './l10n';
 import { localMailer, smtpMailer, type Mailer } from './mail/mailer';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { bottleRoutes } from './routes/bottles';
 import { dataExportRoutes } from './routes/dataExport';
 import { devRoutes } from './routes/dev';
@@ -115,6 +116,7 @@ export async function buildServer(
       await dataExportRoutes(api, ctx);
       await bottleRoutes(api, ctx);
       await matchRoutes(api, ctx);
+      await blockRoutes(api, ctx);
       await feedbackRoutes(api, ctx);
       await uploadRoutes(api, ctx);
       if (config.dev) await devRoutes(api, ctx);

@@ -218,6 +218,71 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_blocks_and_moderation': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('blocks')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('blocker_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('blocked_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('match_id', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('blocks_one_per_pair', ['blocker_id', 'blocked_id'])
+        .execute();
+      // The matching asks "did either block the other" from both ends.
+      await db.schema
+        .createIndex('blocks_by_blocked')
+        .on('blocks')
+        .columns(['blocked_id', 'blocker_id'])
+        .execute();
+
+      // Hidden by reports ("reports", until a moderator looks) or by a moderator ("moderator").
+      await db.schema.alterTable('bottles').addColumn('hidden_at', 'text').execute();
+      await db.schema.alterTable('bottles').addColumn('hidden_by', 'text').execute();
+      // Suspended since; until null means for good.
+      await db.schema.alterTable('users').addColumn('suspended_at', 'text').execute();
+      await db.schema.alterTable('users').addColumn('suspended_until', 'text').execute();
+      await db.schema
+        .alterTable('reports')
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('open'))
+        .execute();
+      await db.schema.alterTable('reports').addColumn('resolved_at', 'text').execute();
+      await db.schema
+        .createIndex('reports_by_bottle')
+        .on('reports')
+        .columns(['reported_bottle_id', 'status'])
+        .execute();
+
+      await db.schema
+        .createTable('moderation_audit')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('moderator', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('target_kind', 'text', (c) => c.notNull())
+        .addColumn('target_id', 'text', (c) => c.notNull())
+        .addColumn('details', 'text', (c) => c.notNull().defaultTo('{}'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  '0004_throttles': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('throttles')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'text', (c) => c.notNull())
+        .addColumn('blocked_until', 'text')
+        .addPrimaryKeyConstraint('throttles_pk', ['scope', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('throttles_ending')
+        .on('throttles')
+        .column('window_ends_at')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -22,6 +22,9 @@ export type UserTable = {
   created_at: string;
   last_active_at: string;
   deleted_at: string | null;
+  /** Set by a moderator; `suspended_until` null with `suspended_at` set means for good. */
+  suspended_at: Generated<string | null>;
+  suspended_until: Generated<string | null>;
 };
 
 export type SessionTable = {
@@ -59,6 +62,11 @@ export type BottleTable = {
   status: BottleStatus;
   created_at: string;
   matched_at: string | null;
+  /** When the bottle was taken out of sight: by reports until a moderator looks, or by a moderator. */
+  hidden_at: Generated<string | null>;
+  hidden_by: Generated<'reports' | 'moderator' | null>;
+  /** When the matching first looked for a partner; null until then (the sweep finds those). */
+  considered_at?: string | null;
   /** When the matching first looked for a partner; null until then (the sweep finds those). */
   considered_at?: string | null;
 };
@@ -109,6 +117,33 @@ export type ReportTable = {
   reported_bottle_id: string;
   reason: string;
   details: string | null;
+  created_at: string;
+  /** "open" until a moderator hides the bottle ("actioned") or dismisses the report. */
+  status: Generated<ReportStatus>;
+  resolved_at: Generated<string | null>;
+};
+
+export type ReportStatus = 'open' | 'actioned' | 'dismissed';
+
+/** One person no longer wants to meet another; the matching keeps them apart both ways. */
+export type BlockTable = {
+  id: string;
+  blocker_id: string;
+  blocked_id: string;
+  /** The match the block was made from. */
+  match_id: string | null;
+  created_at: string;
+};
+
+/** Every moderator action, for the record. */
+export type ModerationAuditTable = {
+  id: string;
+  moderator: string;
+  action: string;
+  target_kind: 'bottle' | 'user' | 'report';
+  target_id: string;
+  /** JSON object. */
+  details: string;
   created_at: string;
 };
 
@@ -171,6 +206,8 @@ export type Database = {
   uploads: UploadTable;
   usage: UsageTable;
   dev_mail: DevMailTable;
+  blocks: BlockTable;
+  moderation_audit: ModerationAuditTable;
 };
 
 export type UserRow = Selectable<UserTable>;

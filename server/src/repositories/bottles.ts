@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
 import type { BottleRow, BottleTable } from '../db/schema';
+import { notBlockedWith } from './blocks';
 
 /**
  * How many bottles an author cast since `dayStart`, how many of them since `recentSince`, and
@@ -56,7 +57,8 @@ const waitingOfPeople = (db: Db) =>
     .selectAll('bottles')
     .where('bottles.status', '=', 'waiting')
     .where('users.is_seeded', '=', 0)
-    .where('users.deleted_at', 'is', null);
+    .where('users.deleted_at', 'is', null)
+    .where('bottles.hidden_at', 'is', null);
 
 /** The bottle, if it is a person's, still waiting, and not looked at by the matching yet. */
 export const bottleToConsider = (db: Db, id: string) =>
@@ -74,6 +76,7 @@ export const oldestWaitingPartner = (db: Db, bottle: BottleRow, mood: string | n
     .$if(mood !== null, (q) => q.where('bottles.mood', '=', mood as string))
     .where('bottles.author_id', '!=', bottle.author_id)
     .where('bottles.id', '!=', bottle.id)
+    .where(notBlockedWith(bottle.author_id))
     .orderBy('bottles.created_at')
     .orderBy('bottles.id')
     .limit(1)
@@ -169,6 +172,8 @@ export function seededBottlesUnmetBy(db: Db, userId: string) {
     .innerJoin('users', 'users.id', 'bottles.author_id')
     .selectAll('bottles')
     .where('users.is_seeded', '=', 1)
+    .where('bottles.hidden_at', 'is', null)
+    .where(notBlockedWith(userId))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

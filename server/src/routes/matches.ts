@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { REPORT_REASONS, RESONANCE_TYPES } from '@/models/wire';
 import { currentUser, requireUser } from '../auth/session';
@@ -10,9 +10,10 @@ import { secondsToNextDay } from '../domain/days';
 import { ok, okNothing, okSchema } from '../http/envelope';
 import { ApiErrorCode, conflict, notFound, tooMany } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
-import type { MessageKey } from '../l10n';
+import { languageOf, type MessageKey } from '../l10n';
 import { hasVisibleCharacter, writtenText } from '../http/validation';
-import { echoJson, presentMatches, resonanceJson, viewerSide } from '../present/match';
+import { echoJson, resonanceJson, viewerSide } from '../present/match';
+import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
 import { findMatchFor, listMatchesFor, openMySide, setMySide } from '../repositories/matches';
@@ -84,15 +85,20 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
   const signedIn = { onRequest: requireUser(ctx) };
   const matchList = { response: { 200: okSchema(z.array(matchRecord)) } };
 
-  const listFor = async (userId: string, pendingOnly: boolean) =>
-    presentMatches(db, userId, await listMatchesFor(db, userId, { pendingOnly }));
+  const listFor = async (request: FastifyRequest, pendingOnly: boolean) => {
+    const userId = currentUser(request).id;
+    return presentSafely(db, userId, await listMatchesFor(db, userId, { pendingOnly }), {
+      pendingOnly,
+      language: languageOf(request),
+    });
+  };
 
   api.get('/matches/pending', { ...signedIn, schema: matchList }, async (request) =>
-    ok(await listFor(currentUser(request).id, true)),
+    ok(await listFor(request, true)),
   );
 
   api.get('/matches', { ...signedIn, schema: matchList }, async (request) =>
-    ok(await listFor(currentUser(request).id, false)),
+    ok(await listFor(request, false)),
   );
 
   api.post(
@@ -123,7 +129,9 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
         }
         return matchOf(trx, found.id, user.id);
       });
-      const [opened] = await presentMatches(db, user.id, [match]);
+      const [opened] = await presentSafely(db, user.id, [match], {
+        language: languageOf(request),
+      });
       return ok(opened);
     },
   );
@@ -204,7 +212,9 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const echoList = { response: { 200: okSchema(z.array(echoRecord)) } };
   const listEchoes = async (userId: string, direction: 'sent' | 'received') =>
-    (await echoesOf(db, userId, direction)).map((echo) => echoJson(echo, echo.match_id, userId));
+    (await withoutBlockedSenders(db, userId, await echoesOf(db, userId, direction))).map((echo) =>
+      echoJson(echo, echo.match_id, userId),
+    );
 
   api.get('/echoes/sent', { ...signedIn, schema: echoList }, async (request) =>
     ok(await listEchoes(currentUser(request).id, 'sent')),
