@@ -1,7 +1,6 @@
 import type { AppContext } from '../context';
 import { tooMany } from '../http/errors';
 import { ADDRESS_FACTOR } from './rateLimit';
-import { expiringMap } from './expiringMap';
 import { windowCounter } from './windowCounter';
 
 /** The first wait of an account that spent its tries; each further try doubles it. */
@@ -9,8 +8,17 @@ export const FIRST_DELAY_MS = 30 * 1000;
 
 export type PasswordTry = {
   /** The password was right: the try no longer counts against the address. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 };
+
+/** When an account's tries from `from` on wait: doubling from the first delay up to a window. */
+function delaysFrom(time: number, windowMs: number): Date[] {
+  const untils: Date[] = [];
+  for (let delay = FIRST_DELAY_MS; ; delay *= 2) {
+    untils.push(new Date(time + Math.min(delay, windowMs)));
+    if (delay >= windowMs) return untils;
+  }
+}
 
 /**
  * Limits password guesses against one account (an e-mail at sign-in, a user at a password change)
@@ -19,38 +27,37 @@ export type PasswordTry = {
  * - an account that spent its tries is slowed, not locked: each further try from an address
  *   that failed on it waits a delay that doubles; an address that has not failed on it passes.
  * A try counts when it starts, so parallel guesses cannot all slip through before one fails.
+ * The counts are rows of the shared database (`scope` names them), so guesses spread over
+ * several instances meet the same limits; each step decides and counts in one statement.
  */
-export function passwordThrottle(ctx: AppContext, perAccount: number) {
+export function passwordThrottle(ctx: AppContext, scope: string, perAccount: number) {
   const windowMs = ctx.config.limits.authWindowMs;
-  const addressFailures = windowCounter(windowMs, ctx.now);
-  const pairFailures = windowCounter(windowMs, ctx.now);
-  const accountTries = windowCounter(windowMs, ctx.now);
-  /** When an account that spent its tries takes the next one from a failing address. */
-  const nextTryAt = expiringMap<true>(ctx.now);
+  const addressFailures = windowCounter(ctx, `${scope}:address`, windowMs);
+  const pairFailures = windowCounter(ctx, `${scope}:pair`, windowMs);
+  const accountTries = windowCounter(ctx, `${scope}:account`, windowMs);
   const addressBudget = perAccount * ADDRESS_FACTOR;
 
   /** Admits a try of `account` from `address`, or refuses it with 429 and Retry-After. */
-  function admit(address: string, account: string): PasswordTry {
-    const time = ctx.now().getTime();
+  async function admit(address: string, account: string): Promise<PasswordTry> {
     const pair = `${address}\n${account}`;
-    if (addressFailures.count(address) >= addressBudget) {
-      throw tooMany('auth.tooManyAttempts', addressFailures.remainingMs(address) / 1000);
+    if (!(await addressFailures.take(address, addressBudget))) {
+      throw tooMany('auth.tooManyAttempts', (await addressFailures.state(address)).windowMs / 1000);
     }
-    const wait = nextTryAt.remainingMs(account);
-    if (wait > 0 && pairFailures.count(pair) > 0)
-      throw tooMany('auth.tooManyAttempts', wait / 1000);
-
-    addressFailures.add(address);
-    pairFailures.add(pair);
-    const tries = accountTries.add(account);
-    if (tries >= perAccount) {
-      const delay = Math.min(FIRST_DELAY_MS * 2 ** (tries - perAccount), windowMs);
-      nextTryAt.set(account, true, time + delay);
+    // An address's first failing try on the account passes even while the account waits.
+    const firstFromHere = (await pairFailures.add(pair)) === 1;
+    const tries = await accountTries.add(account, {
+      block: { from: perAccount, untils: delaysFrom(ctx.now().getTime(), windowMs) },
+      passWhileBlocked: firstFromHere,
+    });
+    if (tries === undefined) {
+      await addressFailures.remove(address);
+      await pairFailures.remove(pair);
+      throw tooMany('auth.tooManyAttempts', (await accountTries.state(account)).blockedMs / 1000);
     }
     return {
-      succeeded() {
-        addressFailures.remove(address);
-        pairFailures.remove(pair);
+      async succeeded() {
+        await addressFailures.remove(address);
+        await pairFailures.remove(pair);
       },
     };
   }

@@ -1,34 +1,38 @@
-import { expiringMap } from './expiringMap';
+import type { AppContext } from '../context';
+import { throttleSweeperOf } from './throttleSweeper';
+import {
+  countEvent,
+  throttleState,
+  uncountEvent,
+  type CountRules,
+} from '../repositories/throttles';
 
 export type WindowCounter = {
-  /** Events of `key` in its current window. */
-  count(key: string): number;
-  /** Counts one event of `key` and answers the new count. */
-  add(key: string): number;
+  /** Counts one event of `key` while its window has fewer than `budget`; false (and nothing counted) once spent. */
+  take(key: string, budget: number): Promise<boolean>;
+  /** Counts one event of `key` as `rules` allow and answers the new count, or nothing when refused. */
+  add(key: string, rules?: CountRules): Promise<number | undefined>;
   /** Takes back one event of `key`, such as a try that turned out to succeed. */
-  remove(key: string): void;
-  /** Milliseconds until the window of `key` ends (0 when it has none). */
-  remainingMs(key: string): number;
+  remove(key: string): Promise<void>;
+  /** The live window of `key`: its count, the milliseconds until it ends, and of its block. */
+  state(key: string): Promise<{ count: number; windowMs: number; blockedMs: number }>;
 };
 
 /**
  * Counts events per key in fixed windows that start with a key's first event, on the server's
- * clock (tests move it).
+ * clock (tests move it). The windows are rows of the database shared by every instance; `scope`
+ * keeps counters of different limits apart.
  */
-export function windowCounter(windowMs: number, now: () => Date): WindowCounter {
-  const windows = expiringMap<{ count: number }>(now);
+export function windowCounter(ctx: AppContext, scope: string, windowMs: number): WindowCounter {
+  const sweeper = throttleSweeperOf(ctx);
+  const event = (key: string) => {
+    sweeper.poke();
+    return { scope, key, now: ctx.now(), windowMs };
+  };
   return {
-    count: (key) => windows.get(key)?.count ?? 0,
-    add(key) {
-      const window = windows.get(key);
-      if (window) return ++window.count;
-      windows.set(key, { count: 1 }, now().getTime() + windowMs);
-      return 1;
-    },
-    remove(key) {
-      const window = windows.get(key);
-      if (window && window.count > 0) window.count -= 1;
-    },
-    remainingMs: (key) => windows.remainingMs(key),
+    take: async (key, budget) => (await countEvent(ctx.db, event(key), { budget })) !== undefined,
+    add: (key, rules) => countEvent(ctx.db, event(key), rules),
+    remove: (key) => uncountEvent(ctx.db, scope, key, ctx.now()),
+    state: (key) => throttleState(ctx.db, scope, key, ctx.now()),
   };
 }

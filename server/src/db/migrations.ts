@@ -283,6 +283,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_throttles': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('throttles')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'text', (c) => c.notNull())
+        .addColumn('blocked_until', 'text')
+        .addPrimaryKeyConstraint('throttles_pk', ['scope', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('throttles_ending')
+        .on('throttles')
+        .column('window_ends_at')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -185,6 +185,17 @@ export type UsageTable = {
   count: number;
 };
 
+/** A throttle's window for one key (the digest of an e-mail, an address or a pair of them). */
+export type ThrottleTable = {
+  /** Which limit counts, e.g. "login:address". */
+  scope: string;
+  key: string;
+  count: number;
+  window_ends_at: string;
+  /** Until when the key waits before its next try; null when it does not. */
+  blocked_until: string | null;
+};
+
 export type DevMailTable = {
   id: Generated<number>;
   to_address: string;
@@ -206,6 +217,7 @@ export type Database = {
   uploads: UploadTable;
   usage: UsageTable;
   dev_mail: DevMailTable;
+  throttles: ThrottleTable;
   blocks: BlockTable;
   moderation_audit: ModerationAuditTable;
 };

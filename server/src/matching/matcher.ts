@@ -2,7 +2,10 @@ import type { AppContext } from '../context';
 import { unconsideredBottles } from '../repositories/bottles';
 import { ClaimLost, considerBottle } from './engine';
 
-/** How often bottles no instance got round to are looked for (say, one cast just before a crash). */
+/**
+ * How often, at most, bottles no instance got round to (one cast just before a crash) are looked
+ * for: at start and on the heels of later casts, so an idle sea costs nothing.
+ */
 export const MATCH_SWEEP_INTERVAL_MS = 5000;
 /** A bottle younger than this is left to the instance that took it. */
 const SWEEP_GRACE_MS = 2000;
@@ -23,14 +26,16 @@ export type Matcher = {
   /** Resolves once every scheduled bottle has been looked at. */
   idle(): Promise<void>;
   start(): void;
-  /** Stops the sweep and waits for the work under way. */
+  /** Stops looking for left-over bottles and waits for the work under way. */
   stop(): Promise<void>;
 };
 
 function createMatcher(ctx: AppContext): Matcher {
   let tail: Promise<unknown> = Promise.resolve();
   let queued = 0;
-  let timer: NodeJS.Timeout | null = null;
+  let started = false;
+  let lastSweep = -Infinity;
+  let sweeping: Promise<void> = Promise.resolve();
 
   /** One bottle in small transactions of its own, looked at again when a claim was lost. */
   async function matchOne(bottleId: string): Promise<string[]> {
@@ -48,6 +53,7 @@ function createMatcher(ctx: AppContext): Matcher {
   // One bottle at a time per instance: the sea's order is kept, and a burst of casts queues
   // here instead of holding the database's writer in turn.
   function schedule(bottleId: string) {
+    if (started && Date.now() - lastSweep >= MATCH_SWEEP_INTERVAL_MS) sweep();
     queued += 1;
     tail = tail
       .then(() => matchOne(bottleId))
@@ -57,14 +63,15 @@ function createMatcher(ctx: AppContext): Matcher {
       });
   }
 
-  async function sweep() {
+  function sweep() {
+    lastSweep = Date.now();
     const before = new Date(ctx.now().getTime() - SWEEP_GRACE_MS).toISOString();
-    try {
-      const found = await unconsideredBottles(ctx.db, before, SWEEP_BATCH);
-      if (timer) for (const { id } of found) schedule(id);
-    } catch (error) {
-      ctx.log.error({ err: error }, 'matching sweep failed');
-    }
+    sweeping = unconsideredBottles(ctx.db, before, SWEEP_BATCH).then(
+      (found) => {
+        if (started) for (const { id } of found) schedule(id);
+      },
+      (error: unknown) => ctx.log.error({ err: error }, 'matching sweep failed'),
+    );
   }
 
   return {
@@ -73,15 +80,13 @@ function createMatcher(ctx: AppContext): Matcher {
       while (queued > 0) await tail;
     },
     start() {
-      if (timer) return;
-      void sweep();
-      // Typed as the browser's number where the app's types are in scope; on Node it is a Timeout.
-      timer = setInterval(() => void sweep(), MATCH_SWEEP_INTERVAL_MS) as unknown as NodeJS.Timeout;
-      timer.unref();
+      if (started) return;
+      started = true;
+      sweep();
     },
     async stop() {
-      if (timer) clearInterval(timer);
-      timer = null;
+      started = false;
+      await sweeping;
       while (queued > 0) await tail;
     },
   };

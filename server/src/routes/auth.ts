@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { codeService } from '../auth/codes';
 import { passwordThrottle } from '../auth/passwordThrottle';
 import { requestLimit } from '../auth/rateLimit';
+import { throttleSweeperOf } from '../auth/throttleSweeper';
 import { hashPassword, verifyPassword } from '../auth/secrets';
 import { createSession } from '../auth/session';
 import { freeSoulNumber, USER_TYPES } from '../auth/users';
@@ -53,9 +54,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const { limits } = config;
   const codes = codeService(ctx);
   // One budget each, shared by every route that sends or checks a code.
-  const codeSends = { preHandler: requestLimit(ctx, limits.codeSendPerWindow) };
-  const codeChecks = { preHandler: requestLimit(ctx, limits.codeCheckPerWindow) };
-  const logins = passwordThrottle(ctx, limits.loginPerWindow);
+  const codeSends = { preHandler: requestLimit(ctx, 'code-send', limits.codeSendPerWindow) };
+  const codeChecks = { preHandler: requestLimit(ctx, 'code-check', limits.codeCheckPerWindow) };
+  const logins = passwordThrottle(ctx, 'login', limits.loginPerWindow);
+  app.addHook('onClose', async () => throttleSweeperOf(ctx).stop());
 
   // Signing in to an unknown e-mail still spends one hash, so timing does not tell who has an account.
   let dummyHash: Promise<string> | undefined;
@@ -135,7 +137,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
     { schema: { body: loginBody, response: { 200: sessionAnswer } } },
     async (request) => {
       const body = request.body;
-      const attempt = logins.admit(request.ip, body.email);
+      const attempt = await logins.admit(request.ip, body.email);
       const user = await findActiveUserByEmail(db, body.email);
       const right = await ctx.hashing.run(body.email, async () => {
         if (user?.password_hash) return verifyPassword(body.password, user.password_hash);
@@ -144,7 +146,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
         return false;
       });
       if (!user || !right) throw invalidCredentials();
-      attempt.succeeded();
+      await attempt.succeeded();
       const token = await createSession(ctx, user.id);
       return ok({ token, user: await presentUser(db, user) });
     },

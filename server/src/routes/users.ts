@@ -87,7 +87,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, config } = ctx;
   const signedIn = { preHandler: requireUser(ctx) };
   // Guesses of the current password, per user and per address, as at sign-in.
-  const passwordChecks = passwordThrottle(ctx, config.limits.loginPerWindow);
+  const passwordChecks = passwordThrottle(ctx, 'password-change', config.limits.loginPerWindow);
 
   api.get(
     '/users/me',
@@ -123,7 +123,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const body = request.body;
       const user = currentUser(request);
-      const attempt = passwordChecks.admit(request.ip, user.id);
+      const attempt = await passwordChecks.admit(request.ip, user.id);
       const right = await ctx.hashing.run(user.id, () =>
         verifyPassword(body.current_password, user.password_hash),
       );
@@ -135,7 +135,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
           ApiErrorCode.currentPasswordIncorrect,
         );
       }
-      attempt.succeeded();
+      await attempt.succeeded();
       const passwordHash = await ctx.hashing.run(user.id, () =>
         hashPassword(body.new_password, config.scrypt),
       );
