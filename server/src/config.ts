@@ -94,13 +94,21 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
 }
 
 /**
- * Refuses settings a production server must not run with. Without a public address the server
- * cannot tell clients where uploaded files live.
+ * Refuses settings a production server must not run with, naming every one that is missing in
+ * one line. Without a public address the server cannot tell clients where uploaded files live;
+ * without a mail server it would answer every code request with success and send nothing.
  */
 export function checkProductionSettings(config: ServerConfig): void {
-  if (!config.dev && !config.publicUrl) {
+  if (config.dev) return;
+  const missing: string[] = [];
+  if (!config.publicUrl) missing.push('SEVRA_PUBLIC_URL (e.g. https://api.example.com)');
+  if (!config.smtp) missing.push('SEVRA_SMTP_HOST (the mail server that sends the codes)');
+  else if (config.smtp.user && !config.smtp.password) {
+    missing.push(`SEVRA_SMTP_PASSWORD (for SEVRA_SMTP_USER ${config.smtp.user})`);
+  }
+  if (missing.length > 0) {
     throw new StartupError(
-      'SEVRA_PUBLIC_URL must be set outside development mode (SEVRA_DEV=1), e.g. https://api.example.com',
+      `outside development mode (SEVRA_DEV=1) these settings must be set: ${missing.join(', ')}`,
     );
   }
 }

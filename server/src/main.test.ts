@@ -179,4 +179,16 @@ describe('a server that cannot start', () => {
     expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('SEVRA_PUBLIC_URL')]);
     expect(fs.existsSync(path.join(root, 'data'))).toBe(false);
   });
+
+  it('refuses production mode without a mail server in one line naming the setting', async () => {
+    const { code, stderr } = await runEntry({
+      SEVRA_DEV: '0',
+      SEVRA_PUBLIC_URL: 'https://sea.example',
+      SEVRA_SMTP_HOST: '',
+      SEVRA_DATA_DIR: path.join(root, 'data'),
+    });
+    expect(code).not.toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('SEVRA_SMTP_HOST')]);
+    expect(stderr).not.toContain('SEVRA_PUBLIC_URL');
+  });
 });

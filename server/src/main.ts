@@ -6,11 +6,6 @@ async function main() {
   const config = configFromEnv();
   checkProductionSettings(config);
   const { app } = await buildServer(config);
-  if (!config.smtp && !config.dev) {
-    app.log.warn(
-      'No SMTP server is configured and SEVRA_DEV is not "1": codes cannot be delivered.',
-    );
-  }
   const address = await app
     .listen({ host: config.host, port: config.port })
     .catch(async (error) => {

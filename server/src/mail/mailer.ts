@@ -33,17 +33,14 @@ export function smtpMailer(smtp: SmtpConfig, log: FastifyBaseLogger): Mailer {
 }
 
 /**
- * Without SMTP: notes the mail in the log (never its text, which holds a code)
- * and, on a development server, keeps it for an hour in the mailbox that
- * GET /api/v1/dev/mailbox shows.
+ * Without SMTP: on a development server, keeps the mail for an hour in the mailbox that
+ * GET /api/v1/dev/mailbox shows. Anywhere else the send fails, so no code is ever reported as
+ * sent that no one can receive (the entry point refuses to start that way in the first place).
  */
 export function localMailer(db: Db, dev: boolean, log: FastifyBaseLogger, now: () => Date): Mailer {
   return {
     async send({ to, subject, text }) {
-      if (!dev) {
-        log.warn({ subject }, 'mail not delivered: no SMTP server is configured');
-        return;
-      }
+      if (!dev) throw new Error('no SMTP server is configured: the mail cannot be delivered');
       await forgetOldMail(db, now());
       await keepMail(db, { to, subject, text }, now());
       log.info({ subject }, 'mail kept in the development mailbox');
