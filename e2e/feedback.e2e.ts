@@ -126,6 +126,26 @@ describe('feedback with pictures, and its history', () => {
       speed: 1200,
     });
     await viewerLabel(page).getByText('2 / 2').waitFor();
+
+    // Two fingers pinch: the picture shrinks to half its fitted size at most, grows to four times.
+    const pictureWidth = async () => {
+      await page.waitForTimeout(800);
+      return (await page.evaluate(
+        `document.querySelector('[data-testid="feedback-picture-viewer-1-image"]').getBoundingClientRect().width`,
+      )) as number;
+    };
+    const pinch = (scaleFactor: number) =>
+      session.send('Input.synthesizePinchGesture', {
+        x: 195,
+        y: 422,
+        scaleFactor,
+        gestureSourceType: 'touch',
+      });
+    const fitted = await pictureWidth();
+    await pinch(0.3);
+    assert.ok(Math.abs((await pictureWidth()) / fitted - 0.5) < 0.05, 'rests at half size');
+    await pinch(12);
+    assert.ok(Math.abs((await pictureWidth()) / fitted - 4) < 0.2, 'rests at four times');
     await page.getByTestId('feedback-picture-viewer-close').click();
     await screens.pictureViewer(page).waitFor({ state: 'detached' });
   });

@@ -18,7 +18,9 @@ import { useTexts } from '@/l10n';
 import { useDialogShown } from '@/pages/settings/useDialogShown';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
-// Pinching below full size springs back to it; the gallery's swipes and zoom share one gesture.
+// A picture rests fitted to the screen; a pinch takes it from half that size to four times it
+// (the gallery's smallest size is ours through a patch of the library: it had none below 1).
+const minZoom = 0.5;
 const maxZoom = 4;
 
 type PictureViewerProps = {
@@ -44,6 +46,7 @@ export function PictureViewer({ urls, initialIndex, onClose }: PictureViewerProp
       <Gallery
         data={pictures}
         initialIndex={initialIndex}
+        minScale={minZoom}
         maxScale={maxZoom}
         scaleMode="bounce"
         keyExtractor={(url, at) => `${at}-${url}`}
