@@ -7,7 +7,7 @@ import { colors, font } from '@/theme';
 import { authColors } from './authControls';
 import { placeCaretAfterText } from './caretAfterText';
 import type { CodeFocus } from './codeEntry';
-import { noFocusOutline } from './noFocusOutline';
+import { noFocusOutline } from '@/components/primitives/noFocusOutline';
 
 type CodeBoxesProps = {
   digits: readonly string[];

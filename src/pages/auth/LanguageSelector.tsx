@@ -8,7 +8,7 @@ import { useLanguage } from '@/state/languageProvider';
 import { colors, font, legible, withOpacity } from '@/theme';
 
 import { authColors } from './authControls';
-import { useModalShown } from './useModalShown';
+import { useModalShown } from '@/components/chrome/useModalShown';
 
 /** The pill showing the current language; a tap opens the list of the four languages. */
 export function LanguageButton() {

@@ -7,7 +7,7 @@ import { SevraButton } from '@/components/primitives/SevraButton';
 import { SevraTextField } from '@/components/primitives/SevraTextField';
 import { colors, font, withOpacity } from '@/theme';
 
-import { noFocusOutline } from './noFocusOutline';
+import { noFocusOutline } from '@/components/primitives/noFocusOutline';
 
 /** Colours the account screens share. */
 export const authColors = {

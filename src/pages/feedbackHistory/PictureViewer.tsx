@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fitContainer, Gallery, useImageResolution } from 'react-native-zoom-toolkit';
 
 import { useTexts } from '@/l10n';
-import { useDialogShown } from '@/pages/settings/useDialogShown';
+import { useModalShown } from '@/components/chrome/useModalShown';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
 // A picture rests fitted to the screen; a pinch takes it from half that size to four times it
@@ -36,7 +36,7 @@ export function PictureViewer({ urls, initialIndex, onClose }: PictureViewerProp
   const texts = useTexts();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(initialIndex);
-  const dialog = useDialogShown();
+  const dialog = useModalShown();
   // One list for the gallery's life: a new one each render would look like new data to it.
   const pictures = useMemo(() => [...urls], [urls]);
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-nat
 import { modalAnimation } from '@/components/chrome/modalAnimation';
 import { useTexts } from '@/l10n';
 import { DialogText, SettingsDialog } from '@/pages/settings/SettingsDialog';
-import { useDialogShown } from '@/pages/settings/useDialogShown';
+import { useModalShown } from '@/components/chrome/useModalShown';
 import { colors, font, legible, spacing, withOpacity } from '@/theme';
 
 /** The first warning: what deletion means; "Delete" leads on to the final confirmation. */
@@ -85,7 +85,7 @@ export function FinalConfirmationDialog({
 
 /** The spinner while the account is being deleted; a tap outside does not close it. */
 export function DeletingProgress({ label }: { label: string }) {
-  const dialog = useDialogShown();
+  const dialog = useModalShown();
   return (
     <Modal
       transparent

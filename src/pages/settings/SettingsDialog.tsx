@@ -5,7 +5,7 @@ import { modalAnimation } from '@/components/chrome/modalAnimation';
 import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
-import { useDialogShown } from './useDialogShown';
+import { useModalShown } from '@/components/chrome/useModalShown';
 
 export type DialogAction = {
   label: string;
@@ -39,7 +39,7 @@ export function SettingsDialog({
   actions,
   onDismiss,
 }: Props) {
-  const dialog = useDialogShown();
+  const dialog = useModalShown();
   return (
     <Modal
       transparent

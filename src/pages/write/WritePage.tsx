@@ -8,7 +8,7 @@ import { PageEnterWrapper } from '@/components/motion/PageEnterWrapper';
 import { SevraToast } from '@/components/toast/SevraToast';
 import { useTexts } from '@/l10n';
 import { Mood } from '@/models/mood';
-import { noFocusOutline } from '@/pages/auth/noFocusOutline';
+import { noFocusOutline } from '@/components/primitives/noFocusOutline';
 import type { PageProps } from '@/routes';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';

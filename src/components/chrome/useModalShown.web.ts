@@ -5,7 +5,7 @@ import { useState } from 'react';
  * when it has been shown; until then a screen reader (and axe-core) meets a modal without a
  * role. The content waits for the modal's `onShow`.
  */
-export function useModalShown(visible: boolean): {
+export function useModalShown(visible = true): {
   shown: boolean;
   onShow: () => void;
   onDismiss: () => void;
