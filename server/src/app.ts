@@ -13,6 +13,7 @@ import { AppError } from './http/errors';
 import { serializerCompiler, validatorCompiler } from './http/schemas';
 import { languageOf, render } from './l10n';
 import { localMailer, smtpMailer, type Mailer } from './mail/mailer';
+import { healthRoutes } from './ops/health';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { bottleRoutes } from './routes/bottles';
@@ -104,6 +105,8 @@ export async function buildServer(
   });
 
   app.setErrorHandler(replyWithError);
+
+  await healthRoutes(app, db);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_VIDEO_BYTES, files: 6, fields: 20, fieldSize: 16 * 1024, parts: 30 },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
+import { DEFAULT_SHUTDOWN_GRACE_MS } from './ops/shutdown';
 import { StartupError } from './startupError';
 
 /** Cost settings of scrypt; production never goes below N = 2^17, r = 8, p = 1. */
@@ -44,6 +45,8 @@ export type ServerConfig = {
   databaseUrl?: string;
   /** Connections each instance keeps to PostgreSQL. */
   databasePool?: number;
+  /** How long requests in flight may take to finish once SIGTERM arrives. */
+  shutdownGraceMs?: number;
   /** Turns on the development mailbox and first-start seeding. */
   dev: boolean;
   /** Folder of the browser build served at "/"; absent or missing means none. */
@@ -150,6 +153,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir: path.resolve(env.SEVRA_DATA_DIR || './data'),
     databaseUrl: databaseUrlFrom(env.SEVRA_DATABASE_URL),
     databasePool: intFrom(env, 'SEVRA_DATABASE_POOL', DEFAULT_POOL_SIZE, 1),
+    shutdownGraceMs: intFrom(env, 'SEVRA_SHUTDOWN_GRACE_MS', DEFAULT_SHUTDOWN_GRACE_MS),
     dev: env.SEVRA_DEV === '1',
     webDir: path.resolve(env.SEVRA_WEB_DIR || path.join(repoRoot, 'dist')),
     publicUrl: env.SEVRA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,

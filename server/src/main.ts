@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { checkProductionSettings, configFromEnv } from './config';
+import { DEFAULT_SHUTDOWN_GRACE_MS, shutDown } from './ops/shutdown';
 import { StartupError } from './startupError';
 
 async function main() {
@@ -23,7 +24,13 @@ async function main() {
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().finally(() => process.exit(0));
+      shutDown(app, config.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS).then(
+        (code) => process.exit(code),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
   }
 }
