@@ -63,18 +63,7 @@ async function openHome(page: Page, base: string, locale?: 'ja' | 'zh' | 'ko'): 
       author_identity: 'named',
     },
   });
-  if (!locale) {
-    await storeSessionToken(page, base, user.token);
-    await page.goto(base);
-  } else {
-    await openAuth(page, base);
-    await page.getByTestId('auth-language-button').click();
-    await page.getByTestId(`auth-language-option-${locale}`).click();
-    await page.getByTestId('auth-sign-in-button').click();
-    await page.getByTestId('auth-email-input').fill(user.email);
-    await page.getByTestId('auth-password-input').fill(user.password);
-    await page.getByTestId('auth-login-button').click();
-  }
+  await openMainAs(page, base, user, locale ?? 'en');
   await screens.welcome(page).waitFor(arrival);
   await page.getByTestId('welcome-bottle-count').waitFor();
 }
@@ -144,19 +133,7 @@ async function openPickUp(page: Page, base: string, locale: 'en' | 'ja'): Promis
   const user = await registerUser(base, 'Harbour Light');
   await castBottle(base, user.token, 'The lighthouse blinked at me tonight.', 'calm');
   await castBottle(base, user.token, 'I counted the waves until I lost count.', 'three_am');
-  if (locale === 'en') {
-    await storeSessionToken(page, base, user.token);
-    await page.goto(base);
-  } else {
-    await openAuth(page, base);
-    await page.getByTestId('auth-language-button').click();
-    await page.getByTestId(`auth-language-option-${locale}`).click();
-    await page.getByTestId('auth-sign-in-button').click();
-    await page.getByTestId('auth-email-input').fill(user.email);
-    await page.getByTestId('auth-password-input').fill(user.password);
-    await page.getByTestId('auth-login-button').click();
-  }
-  await screens.main(page).waitFor(arrival);
+  await openMainAs(page, base, user, locale);
   await page.getByTestId('welcome-pick-up-button').click();
   await page.getByTestId('sevra-page-pill').waitFor();
 }
