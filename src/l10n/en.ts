@@ -153,6 +153,27 @@ export const en = {
       other: 'Other',
     },
   },
+  // blocking: blocking the other soul from the reading screen, and the privacy page's list.
+  blocking: {
+    blockSoul: 'Block this soul',
+    title: 'Block this soul?',
+    explanation:
+      "You won't be matched with this soul again, and their resonances and echoes will no longer reach you. You can undo this in Privacy Settings.",
+    cancel: 'Cancel',
+    block: 'Block',
+    blocked: "Blocked. You won't meet this soul again.",
+    failed: 'Could not block this soul. Please try again.',
+    section: 'Blocked Souls',
+    empty: "You haven't blocked anyone",
+    soul: (n: number) => `Soul #${n}`,
+    blockedOn: (date: string) => `Blocked on ${date}`,
+    date: (year: number, month: number, day: number) =>
+      `${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][month - 1]} ${day}, ${year}`,
+    loadFailed: 'Could not load your blocked souls. Tap to try again.',
+    unblock: 'Unblock',
+    unblockSoul: (n: number) => `Unblock soul #${n}`,
+    unblocked: (n: number) => `Soul #${n} is no longer blocked`,
+  },
   // mood: names of the moods of a bottle.
   mood: {
     calm: 'Calm',

@@ -152,6 +152,26 @@ export const ja: Texts = {
       other: 'その他',
     },
   },
+  // blocking: blocking the other soul from the reading screen, and the privacy page's list.
+  blocking: {
+    blockSoul: 'この魂をブロック',
+    title: 'この魂をブロックしますか？',
+    explanation:
+      'この魂と再びマッチすることはなくなり、相手の共鳴やこだまも届かなくなります。プライバシー設定からいつでも解除できます。',
+    cancel: 'キャンセル',
+    block: 'ブロック',
+    blocked: 'ブロックしました。この魂と出会うことはもうありません。',
+    failed: 'ブロックできませんでした。もう一度お試しください。',
+    section: 'ブロックした魂',
+    empty: 'ブロックしている魂はいません',
+    soul: (n: number) => `Soul #${n}`,
+    blockedOn: (date: string) => `${date}にブロック`,
+    date: (year: number, month: number, day: number) => `${year}年${month}月${day}日`,
+    loadFailed: 'ブロックした魂を読み込めませんでした。タップして再試行してください。',
+    unblock: '解除',
+    unblockSoul: (n: number) => `Soul #${n} のブロックを解除`,
+    unblocked: (n: number) => `Soul #${n} のブロックを解除しました`,
+  },
   // mood: names of the moods of a bottle.
   mood: {
     calm: '穏やか',

@@ -153,6 +153,26 @@ export const ko: Texts = {
       other: '기타',
     },
   },
+  // blocking: blocking the other soul from the reading screen, and the privacy page's list.
+  blocking: {
+    blockSoul: '이 영혼 차단하기',
+    title: '이 영혼을 차단할까요?',
+    explanation:
+      '이 영혼과 다시 매칭되지 않으며, 상대의 공명과 메아리도 더 이상 보이지 않습니다. 개인정보 설정에서 언제든 해제할 수 있습니다.',
+    cancel: '취소',
+    block: '차단',
+    blocked: '차단했습니다. 이 영혼을 다시 만나지 않습니다.',
+    failed: '차단하지 못했습니다. 다시 시도해 주세요.',
+    section: '차단한 영혼',
+    empty: '차단한 영혼이 없습니다',
+    soul: (n: number) => `Soul #${n}`,
+    blockedOn: (date: string) => `${date} 차단`,
+    date: (year: number, month: number, day: number) => `${year}년 ${month}월 ${day}일`,
+    loadFailed: '차단한 영혼을 불러오지 못했습니다. 눌러서 다시 시도하세요.',
+    unblock: '차단 해제',
+    unblockSoul: (n: number) => `Soul #${n} 차단 해제`,
+    unblocked: (n: number) => `Soul #${n}의 차단을 해제했습니다`,
+  },
   // mood: names of the moods of a bottle.
   mood: {
     calm: '평온',

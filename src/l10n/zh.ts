@@ -150,6 +150,26 @@ export const zh: Texts = {
       other: '其他',
     },
   },
+  // blocking: blocking the other soul from the reading screen, and the privacy page's list.
+  blocking: {
+    blockSoul: '屏蔽这个灵魂',
+    title: '屏蔽这个灵魂？',
+    explanation:
+      '你们将不会再被匹配，对方的共鸣和回响也不会再出现在你这里。你可以在隐私设置中取消屏蔽。',
+    cancel: '取消',
+    block: '屏蔽',
+    blocked: '已屏蔽，你不会再遇到这个灵魂。',
+    failed: '屏蔽失败，请重试。',
+    section: '已屏蔽的灵魂',
+    empty: '你还没有屏蔽任何人',
+    soul: (n: number) => `Soul #${n}`,
+    blockedOn: (date: string) => `屏蔽于 ${date}`,
+    date: (year: number, month: number, day: number) => `${year}年${month}月${day}日`,
+    loadFailed: '无法加载已屏蔽的灵魂，点击重试。',
+    unblock: '取消屏蔽',
+    unblockSoul: (n: number) => `取消屏蔽 Soul #${n}`,
+    unblocked: (n: number) => `已取消屏蔽 Soul #${n}`,
+  },
   // mood: names of the moods of a bottle.
   mood: {
     calm: '平静',

@@ -1,3 +1,4 @@
+export { BlockedSoul } from './blockedSoul';
 export { Bottle, type BottleFields } from './bottle';
 export { Echo, type EchoFields } from './echo';
 export { JsonParseError, type JsonMap } from './json';

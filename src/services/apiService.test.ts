@@ -14,6 +14,7 @@ const listPaths = new Set([
   '/api/v1/echoes/sent',
   '/api/v1/echoes/received',
   '/api/v1/feedback/history',
+  '/api/v1/blocks',
 ]);
 
 let server: RecordingServer;
@@ -28,7 +29,10 @@ beforeAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   server.setHandler((request) => ({
-    body: { code: 0, data: listPaths.has(request.path) ? [] : { ok: true } },
+    body: {
+      code: 0,
+      data: request.method === 'GET' && listPaths.has(request.path) ? [] : { ok: true },
+    },
   }));
 });
 
@@ -205,6 +209,9 @@ describe('each operation sends its method, path and body', () => {
     ],
     ['getSentEchoes', (api) => api.getSentEchoes(), 'GET', '/echoes/sent', undefined],
     ['getReceivedEchoes', (api) => api.getReceivedEchoes(), 'GET', '/echoes/received', undefined],
+    ['blockSoul', (api) => api.blockSoul('m-1'), 'POST', '/blocks', { match_id: 'm-1' }],
+    ['getBlockedSouls', (api) => api.getBlockedSouls(), 'GET', '/blocks', undefined],
+    ['unblockSoul', (api) => api.unblockSoul('b-1'), 'DELETE', '/blocks/b-1', undefined],
     [
       'submitReport with details',
       (api) => api.submitReport('Rude words', 'm-1', 'harassment'),
@@ -259,6 +266,11 @@ describe('each operation sends its method, path and body', () => {
   it('keeps a match id inside its path segment', async () => {
     await service.archiveMatch('../users/me');
     expect(onlyRequest().path).toBe('/api/v1/matches/..%2Fusers%2Fme/archive');
+  });
+
+  it('keeps a block id inside its path segment', async () => {
+    await service.unblockSoul('../account');
+    expect(onlyRequest().path).toBe('/api/v1/blocks/..%2Faccount');
   });
 });
 

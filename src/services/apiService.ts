@@ -264,6 +264,21 @@ export class ApiService {
     return expectList(await this._client.get('/echoes/received'), 'GET /echoes/received');
   }
 
+  // Blocks
+
+  /** Blocks the other soul of one of the user's matches; answers the new block. */
+  async blockSoul(matchId: string): Promise<JsonMap> {
+    return expectMap(await this._client.post('/blocks', { match_id: matchId }), 'POST /blocks');
+  }
+
+  async getBlockedSouls(): Promise<unknown[]> {
+    return expectList(await this._client.get('/blocks'), 'GET /blocks');
+  }
+
+  async unblockSoul(blockId: string): Promise<void> {
+    await this._client.delete(`/blocks/${segment(blockId)}`);
+  }
+
   // Reports and feedback
 
   async submitReport(

@@ -18,6 +18,7 @@ import type { PageProps } from '@/routes';
 import { apiService } from '@/services/apiService';
 import { colors, spacing, withOpacity } from '@/theme';
 
+import { BlockedSoulsSection } from './BlockedSoulsSection';
 import { DataExportSection } from './DataExportSection';
 import {
   DeleteAccountDialog,
@@ -110,6 +111,7 @@ export function PrivacySettingsPage({ navigation }: PageProps<'PrivacySettings'>
                 />
               </SettingsSection>
             ))}
+            <BlockedSoulsSection />
             <DataExportSection />
             <SettingsSection title={texts.dataManagement} testID="privacy-section-data">
               <SettingsRow

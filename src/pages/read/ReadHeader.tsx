@@ -9,10 +9,12 @@ type Props = {
   texts: Texts;
   onBack: () => void;
   onReport: () => void;
+  /** Opens the dialog that blocks the other soul; left out where there is nobody to block. */
+  onBlock?: () => void;
 };
 
-/** Back chevron, the centred title and the report flag. */
-export function ReadHeader({ texts, onBack, onReport }: Props) {
+/** Back chevron, the centred title, the block control and the report flag. */
+export function ReadHeader({ texts, onBack, onReport, onBlock }: Props) {
   return (
     <View style={styles.row}>
       <IconButton
@@ -22,9 +24,22 @@ export function ReadHeader({ texts, onBack, onReport }: Props) {
         testID="read-back"
         onPress={onBack}
       />
+      {/* Balances the block control, so the title stays centred. */}
+      {onBlock ? <View style={styles.balance} /> : null}
       <Text accessibilityRole="header" style={styles.title}>
         {texts.read.title}
       </Text>
+      {onBlock ? (
+        <IconButton
+          accessibilityLabel={texts.blocking.blockSoul}
+          testID="read-block"
+          onPress={onBlock}
+        >
+          <View style={[styles.flag, styles.block]}>
+            <MaterialIcons name="block" size={20} color={colors.textSoft} />
+          </View>
+        </IconButton>
+      ) : null}
       <IconButton accessibilityLabel={texts.report.title} testID="read-report" onPress={onReport}>
         <View style={styles.flag}>
           <MaterialIcons name="outlined-flag" size={20} color={colors.alert} />
@@ -45,4 +60,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(colors.alert, 0.1),
   },
+  block: { backgroundColor: withOpacity(colors.white, 0.08) },
+  balance: { width: 44 },
 });

@@ -16,6 +16,7 @@ import { colors, font, withOpacity } from '@/theme';
 import { EchoSection } from './EchoSection';
 import { KeluNoteSection } from './KeluNoteSection';
 import { MyBottleSection } from './MyBottleSection';
+import { BlockDialog } from './BlockDialog';
 import { ReadHeader } from './ReadHeader';
 import { ReportDialog } from './ReportDialog';
 import { ResonanceSection } from './ResonanceSection';
@@ -56,6 +57,7 @@ export function ReadPage({ match, navigation }: Props) {
   const [echoFolded, setEchoFolded] = useState(false);
   // A fresh dialog (with nothing chosen) for every opening.
   const [reportOpening, setReportOpening] = useState<number | null>(null);
+  const [blockOpen, setBlockOpen] = useState(false);
   const shown = useRef(true);
   // Taps arrive before the redraw that disables the controls, so the guard is kept here too.
   const sending = useRef(false);
@@ -160,6 +162,7 @@ export function ReadPage({ match, navigation }: Props) {
           texts={texts}
           onBack={() => navigation.goBack()}
           onReport={() => setReportOpening((count) => (count ?? 0) + 1)}
+          onBlock={theirBottle ? () => setBlockOpen(true) : undefined}
         />
         <ScrollView
           ref={scrollRef}
@@ -202,6 +205,19 @@ export function ReadPage({ match, navigation }: Props) {
           key={reportOpening}
           matchId={match.id}
           onClose={() => setReportOpening(null)}
+          isPageShown={() => shown.current}
+          showSnackBar={showSnackBar}
+        />
+      ) : null}
+      {blockOpen ? (
+        <BlockDialog
+          matchId={match.id}
+          onClose={() => setBlockOpen(false)}
+          onBlocked={() => {
+            setBlockOpen(false);
+            // Nothing more is to be said to a blocked soul: back to the sea.
+            navigation.goBack();
+          }}
           isPageShown={() => shown.current}
           showSnackBar={showSnackBar}
         />
