@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PressableButton } from '@/components/motion/PressableButton';
+import { LabelledButton } from '@/components/primitives/LabelledButton';
 import { colors, font, spacing, withOpacity } from '@/theme';
 
 /** Shown on the picked-video tile in every language. */
@@ -54,52 +55,23 @@ export function ChoiceChip({ testID, label, selected, onPress }: ChoiceChipProps
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+type MarkProps = { testID: string; label: string; onPress: () => void };
+
 /** The dashed tile that opens the gallery. */
-export function AddTile({
-  testID,
-  icon,
-  label,
-  onPress,
-}: {
-  testID: string;
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
+export function AddTile({ icon, ...button }: MarkProps & { icon: IconName }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.tile, styles.addTile]}
-    >
+    <LabelledButton {...button} style={[styles.tile, styles.addTile]}>
       <MaterialIcons name={icon} size={28} color={colors.textDim} />
-    </Pressable>
+    </LabelledButton>
   );
 }
 
 /** The small round cross at a tile's top right corner. */
-function RemoveMark({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
+function RemoveMark(button: MarkProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.removeMark}
-    >
+    <LabelledButton {...button} hitSlop={8} style={styles.removeMark}>
       <MaterialIcons name="close" size={14} color={colors.white} />
-    </Pressable>
+    </LabelledButton>
   );
 }
 

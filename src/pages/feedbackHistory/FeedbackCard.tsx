@@ -1,17 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/l10n';
 import { colors, font, legible, spacing, withOpacity } from '@/theme';
+import { LabelledButton } from '@/components/primitives/LabelledButton';
 
 import { type FeedbackItem, type FeedbackStatus, _getVideoThumbnailUrl } from './feedbackItem';
 import { formatLocalTime } from './feedbackTime';
@@ -115,13 +108,7 @@ type MediaTileProps = { testID: string; uri: string; label: string; onPress: () 
 function StripPicture({ testID, uri, label, onPress }: MediaTileProps) {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.picture}
-    >
+    <LabelledButton testID={testID} label={label} onPress={onPress} style={styles.picture}>
       {failed ? (
         <View style={[styles.picture, styles.placeholder]} testID={`${testID}-placeholder`}>
           <MaterialIcons name="broken-image" size={28} color={colors.textDim} />
@@ -135,7 +122,7 @@ function StripPicture({ testID, uri, label, onPress }: MediaTileProps) {
           onError={() => setFailed(true)}
         />
       )}
-    </Pressable>
+    </LabelledButton>
   );
 }
 
@@ -144,13 +131,7 @@ function VideoThumbnail({ testID, uri, label, onPress }: MediaTileProps) {
   const texts = useTexts();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.video}
-    >
+    <LabelledButton testID={testID} label={label} onPress={onPress} style={styles.video}>
       {state === 'failed' ? (
         <View style={[styles.video, styles.placeholder]} testID={`${testID}-placeholder`}>
           <MaterialIcons name="videocam" size={32} color={colors.textDim} />
@@ -174,7 +155,7 @@ function VideoThumbnail({ testID, uri, label, onPress }: MediaTileProps) {
           </View>
         </>
       )}
-    </Pressable>
+    </LabelledButton>
   );
 }
 
