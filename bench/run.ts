@@ -1,10 +1,12 @@
 // `npm run bench`: measures the product against a baseline in the same run and prints one table.
 // `npm run bench -- server bundle` runs only the named sections.
+import { measureBrowser } from './browser';
 import { failedRow, renderTable, type Row } from './report';
 import { measureCasting } from './server/casting';
 import { measureReadRoutes } from './server/readRoutes';
 
 const sections: Record<string, () => Promise<Row[]>> = {
+  browser: measureBrowser,
   server: async () => [...(await measureReadRoutes()), ...(await measureCasting())],
   casting: measureCasting,
 };
