@@ -255,3 +255,17 @@ describe('routes', () => {
     expect(routeNames()).toEqual(['/main']);
   });
 });
+
+describe('pages after the splash', () => {
+  it('start loading once the splash is drawn', async () => {
+    const preload = jest.spyOn(jest.requireActual('@/appScreensLoader'), 'preloadAppScreens');
+    showFrameOn('/');
+    expect(screen.getByText('splash page')).toBeOnTheScreen();
+    expect(preload).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(100));
+    await settle();
+
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+});

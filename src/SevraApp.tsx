@@ -1,41 +1,29 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type RouteProp,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appScreen, preloadAppScreens } from '@/appScreensLoader';
 import { InertWhenCovered } from '@/components/chrome/InertWhenCovered';
-import { SevraSnackBarHost } from '@/components/snackBar/SevraSnackBar';
-import { SevraToastHost } from '@/components/toast/SevraToast';
-import { Match } from '@/models';
+import { preloadOtherFaces, useFirstScreenFonts } from '@/fonts';
+import { GestureRoot } from '@/components/chrome/GestureRoot';
 import { navigationRef, resetTo, topRouteName } from '@/navigation';
 import { SessionGuard } from '@/navigationGuards';
 import { SevraPageTransitions } from '@/pageTransitions';
-import { AboutPage } from '@/pages/about/AboutPage';
-import { AuthPage } from '@/pages/auth/AuthPage';
-import { ChangePasswordPage } from '@/pages/changePassword/ChangePasswordPage';
-import { EditProfilePage } from '@/pages/editProfile/EditProfilePage';
-import { FeedbackPage } from '@/pages/feedback/FeedbackPage';
-import { FeedbackHistoryPage } from '@/pages/feedbackHistory/FeedbackHistoryPage';
-import { InvalidMatchPage } from '@/pages/invalidMatch/InvalidMatchPage';
-import { MainScreen } from '@/pages/main/MainScreen';
-import { PrivacySettingsPage } from '@/pages/privacySettings/PrivacySettingsPage';
-import { ReadPage } from '@/pages/read/ReadPage';
-import { SettingsPage } from '@/pages/settings/SettingsPage';
-import { SevraPage } from '@/pages/sevra/SevraPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
-import { WebViewPage } from '@/pages/webView/WebViewPage';
-import { WritePage } from '@/pages/write/WritePage';
-import type * as VideoPlayerModule from '@/pages/videoPlayer/VideoPlayerPage';
-import type { PageProps, RootStackParamList } from '@/routes';
+import type { PageProps, RootStackParamList, RouteName } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { authProvider } from '@/state/authProvider';
 import { useLanguage } from '@/state/languageProvider';
 import { startApp } from '@/startup';
-import { colors, interFonts, navigationColors } from '@/theme';
+import { colors, navigationColors } from '@/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -50,10 +38,52 @@ const navigationTheme: Theme = {
 
 const appTitle = 'SevraKelu';
 
-/** The app root: waits for start-up and the Inter faces, then shows the frame. */
+/** One page of the stack, typed by its route. */
+type RouteEntry = {
+  [R in RouteName]: {
+    name: R;
+    component: ComponentType<PageProps<R>>;
+    options?:
+      | StackNavigationOptions
+      | ((props: { route: RouteProp<RootStackParamList, R> }) => StackNavigationOptions);
+  };
+}[RouteName];
+
+const { scaleFade, slideFromRight, slideFromBottom } = SevraPageTransitions;
+
+/**
+ * The stack's pages. Only the splash is in the first bundle; every other page comes from the
+ * bundle it loads while it is on show. Inner pages keep the stack's plain transition.
+ */
+const routeTable: readonly RouteEntry[] = [
+  { name: '/', component: SplashPage, options: scaleFade },
+  { name: '/auth', component: appScreen('AuthPage'), options: scaleFade },
+  { name: '/main', component: appScreen('MainScreen'), options: slideFromRight },
+  { name: '/write', component: appScreen('WritePage'), options: slideFromBottom },
+  { name: '/sevra', component: appScreen('SevraPage'), options: slideFromRight },
+  { name: '/settings', component: appScreen('SettingsPage'), options: slideFromRight },
+  {
+    name: '/read',
+    component: appScreen('ReadRoute'),
+    // Without a match the page opens with the stack's own plain transition.
+    options: ({ route }) => (route.params?.match ? slideFromRight : {}),
+  },
+  { name: '/feedback', component: appScreen('FeedbackPage'), options: slideFromRight },
+  { name: 'ChangePassword', component: appScreen('ChangePasswordPage') },
+  { name: 'PrivacySettings', component: appScreen('PrivacySettingsPage') },
+  { name: 'About', component: appScreen('AboutPage') },
+  { name: 'WebView', component: appScreen('WebViewPage') },
+  { name: 'FeedbackHistory', component: appScreen('FeedbackHistoryPage') },
+  { name: 'VideoPlayer', component: appScreen('VideoPlayerRoute') },
+  { name: 'EditProfile', component: appScreen('EditProfilePage') },
+];
+
+const OverlayHosts = appScreen('OverlayHosts');
+
+/** The app root: waits for start-up and the first screen's Inter faces, then shows the frame. */
 export function SevraApp() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const fontsReady = useFirstScreenFonts();
 
   useEffect(() => {
     let shown = true;
@@ -66,15 +96,14 @@ export function SevraApp() {
     };
   }, []);
 
-  // A font that fails to load falls back to the system face rather than holding the app.
-  const ready = started && (fontsLoaded || fontError !== null);
+  const ready = started && fontsReady;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         {ready ? <SevraFrame /> : null}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -89,6 +118,22 @@ export function SevraFrame({
 }) {
   const { locale } = useLanguage();
   useSessionGuards();
+
+  // The pages after the splash, and the faces they write in, load while it is on show:
+  // from the frame after its first, so that they never hold the splash back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        preloadAppScreens().catch(() => undefined);
+        preloadOtherFaces();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     // Screen readers and the browser's own texts follow the chosen language, never the device's.
@@ -107,77 +152,24 @@ export function SevraFrame({
           initialRouteName={initialRouteName}
           // 'default' keeps the stack's plain transition in the browser build too.
           screenOptions={{ headerShown: false, cardStyle: styles.page, animation: 'default' }}
-          screenLayout={({ children }) => <InertWhenCovered>{children}</InertWhenCovered>}
+          screenLayout={({ children }) => (
+            <InertWhenCovered>
+              {/* A page of the later bundle draws the bare page colour until the bundle is in. */}
+              <Suspense fallback={null}>{children}</Suspense>
+            </InertWhenCovered>
+          )}
         >
-          <Stack.Screen name="/" component={SplashPage} options={SevraPageTransitions.scaleFade} />
-          <Stack.Screen
-            name="/auth"
-            component={AuthPage}
-            options={SevraPageTransitions.scaleFade}
-          />
-          <Stack.Screen
-            name="/main"
-            component={MainScreen}
-            options={SevraPageTransitions.slideFromRight}
-          />
-          <Stack.Screen
-            name="/write"
-            component={WritePage}
-            options={SevraPageTransitions.slideFromBottom}
-          />
-          <Stack.Screen
-            name="/sevra"
-            component={SevraPage}
-            options={SevraPageTransitions.slideFromRight}
-          />
-          <Stack.Screen
-            name="/settings"
-            component={SettingsPage}
-            options={SevraPageTransitions.slideFromRight}
-          />
-          <Stack.Screen
-            name="/read"
-            component={ReadRoute}
-            // Without a match the page opens with the stack's own plain transition.
-            options={({ route }) =>
-              route.params?.match ? SevraPageTransitions.slideFromRight : {}
-            }
-          />
-          <Stack.Screen
-            name="/feedback"
-            component={FeedbackPage}
-            options={SevraPageTransitions.slideFromRight}
-          />
-          <Stack.Screen name="ChangePassword" component={ChangePasswordPage} />
-          <Stack.Screen name="PrivacySettings" component={PrivacySettingsPage} />
-          <Stack.Screen name="About" component={AboutPage} />
-          <Stack.Screen name="WebView" component={WebViewPage} />
-          <Stack.Screen name="FeedbackHistory" component={FeedbackHistoryPage} />
-          <Stack.Screen
-            name="VideoPlayer"
-            // Loaded when a video is first opened: the player's native module is needed only then.
-            getComponent={() =>
-              // eslint-disable-next-line @typescript-eslint/no-require-imports
-              (require('@/pages/videoPlayer/VideoPlayerPage') as typeof VideoPlayerModule)
-                .VideoPlayerPage
-            }
-          />
-          <Stack.Screen name="EditProfile" component={EditProfilePage} />
+          {routeTable.map((entry) => (
+            // The table is typed per route; the navigator's own props are generic over all of them.
+            <Stack.Screen key={entry.name} {...(entry as ComponentProps<typeof Stack.Screen>)} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <SevraSnackBarHost />
-        <SevraToastHost />
-      </View>
+      <Suspense fallback={null}>
+        <OverlayHosts />
+      </Suspense>
     </View>
   );
-}
-
-/** "/read" shows its match, or only "Invalid match data" when it was opened without one. */
-function ReadRoute({ route, navigation }: PageProps<'/read'>) {
-  const match = route.params?.match;
-  if (!(match instanceof Match)) return <InvalidMatchPage />;
-  return <ReadPage match={match} navigation={navigation} />;
 }
 
 /** Installs the foreground re-check and the sign-out redirect for as long as the root is shown. */

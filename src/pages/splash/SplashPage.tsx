@@ -1,16 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { defaultStars } from '@/components/background/stars';
-import { BottleWidget } from '@/components/bottle/BottleWidget';
-import { BottleAnimationType } from '@/components/bottle/bottleMotion';
+import { BottleGlass } from '@/components/bottle/BottleGlass';
 import { curves } from '@/components/motion/curves';
 import { User } from '@/models';
 import type { PageProps } from '@/routes';
@@ -26,11 +19,29 @@ const entranceMs = 800;
 
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
-  const progress = useSharedValue(0);
+  // React Native's own Animated, not the motion library: the splash is drawn before the
+  // rest of the app (and that library) has loaded.
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
 
   useEffect(() => {
     let shown = true;
-    progress.value = withTiming(1, { duration: entranceMs, easing: Easing.linear });
+    const useNativeDriver = Platform.OS !== 'web';
+    const entrance = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: entranceMs,
+        easing: curves.easeIn,
+        useNativeDriver,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: entranceMs,
+        easing: curves.easeOut,
+        useNativeDriver,
+      }),
+    ]);
+    entrance.start();
     const timer = setTimeout(() => {
       void runSplashDecision({
         markSplashHandlingAuth: authProvider.markSplashHandlingAuth,
@@ -45,16 +56,14 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
     }, splashDecisionDelayMs);
     return () => {
       shown = false;
+      entrance.stop();
       clearTimeout(timer);
     };
     // Runs once per appearance of the splash.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const brandStyle = useAnimatedStyle(() => ({
-    opacity: curves.easeIn(progress.value),
-    transform: [{ scale: 0.8 + 0.2 * curves.easeOut(progress.value) }],
-  }));
+  const brandStyle = { opacity, transform: [{ scale }] };
 
   return (
     <View testID="splash-page" style={styles.page} pointerEvents="none">
@@ -86,14 +95,9 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
       ))}
       <View style={styles.centre}>
         <Animated.View testID="splash-brand" style={[styles.brand, brandStyle]}>
-          <BottleWidget
-            width={100}
-            height={150}
-            isEmpty={false}
-            tilt={0}
-            animationType={BottleAnimationType.none}
-            duration={3000}
-          />
+          <View testID="bottle" style={styles.bottle}>
+            <BottleGlass width={100} height={150} isEmpty={false} testID="bottle" />
+          </View>
           {/* The brand words are the same in every language. */}
           <Text style={styles.title}>SEVRA</Text>
           <Text style={styles.subtitle}>Sevra</Text>
@@ -141,6 +145,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   brand: { alignItems: 'center' },
+  bottle: { width: 100, height: 150 },
   title: {
     ...font(200),
     marginTop: spacing.xxxl,

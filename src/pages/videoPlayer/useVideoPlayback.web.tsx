@@ -1,4 +1,4 @@
-import HlsPlayer, { Events } from 'hls.js';
+import type HlsPlayer from 'hls.js';
 import { useEffect, useRef, useState } from 'react';
 
 import { isHlsAddress, type PlaybackPhase, type VideoPlayback } from './videoPlayback';
@@ -17,11 +17,6 @@ function describeMediaError(error: MediaError | null): string {
   return error.message ? `${name}: ${error.message}` : name;
 }
 
-function supportsHlsJs(): boolean {
-  // eslint-disable-next-line import/no-named-as-default-member -- its typings know the static only
-  return HlsPlayer.isSupported();
-}
-
 function playsHlsNatively(video: HTMLVideoElement): boolean {
   return video.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
@@ -35,11 +30,14 @@ export function useVideoPlayback(url: string): VideoPlayback {
   const [phase, setPhase] = useState<PlaybackPhase>({ kind: 'loading' });
   const [isPlaying, setIsPlaying] = useState(false);
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  // A stream this browser can play neither natively nor through hls.js.
+  const [unplayable, setUnplayable] = useState(false);
 
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return undefined;
     let hls: HlsPlayer | null = null;
+    let left = false;
     const fail = (error: string) => setPhase({ kind: 'failed', error });
     const onReady = () => {
       if (video.videoWidth > 0 && video.videoHeight > 0) {
@@ -58,19 +56,31 @@ export function useVideoPlayback(url: string): VideoPlayback {
     video.addEventListener('pause', onPause);
 
     if (isHlsAddress(url) && !playsHlsNatively(video)) {
-      if (supportsHlsJs()) {
-        hls = new HlsPlayer();
-        hls.on(Events.ERROR, (_event, data) => {
-          if (data.fatal) fail(`${data.type}: ${data.details}`);
-        });
-        hls.loadSource(url);
-        hls.attachMedia(video);
-      }
+      // hls.js is a large library: it is fetched only for a stream the browser cannot play itself.
+      import('hls.js').then(
+        ({ default: Hls, Events }) => {
+          if (left) return;
+          if (!Hls.isSupported()) {
+            setUnplayable(true);
+            return;
+          }
+          hls = new Hls();
+          hls.on(Events.ERROR, (_event, data) => {
+            if (data.fatal) fail(`${data.type}: ${data.details}`);
+          });
+          hls.loadSource(url);
+          hls.attachMedia(video);
+        },
+        (error: unknown) => {
+          if (!left) fail(error instanceof Error ? error.message : 'hls.js did not load');
+        },
+      );
     } else {
       video.src = url;
     }
 
     return () => {
+      left = true;
       video.removeEventListener('loadedmetadata', onReady);
       video.removeEventListener('error', onError);
       video.removeEventListener('play', onPlay);
@@ -81,12 +91,6 @@ export function useVideoPlayback(url: string): VideoPlayback {
       video.load();
     };
   }, [url]);
-
-  // A stream this browser can play neither natively nor through hls.js.
-  const [unplayable] = useState(
-    () =>
-      isHlsAddress(url) && !playsHlsNatively(document.createElement('video')) && !supportsHlsJs(),
-  );
 
   return {
     phase: unplayable ? { kind: 'notReady' } : phase,
