@@ -79,14 +79,16 @@ const byArrival = (x: BottleRow, y: BottleRow) =>
 
 /**
  * The waiting bottle of another person that `bottle` meets: the oldest of a compatible mood,
- * else the oldest of any. One indexed look-up per mood, however many bottles wait.
+ * else the oldest of any. Indexed look-ups that stop at the first fitting bottle, however many
+ * wait: the oldest of any mood first, which settles it when it fits or nothing waits at all.
  */
 async function partnerFor(db: Db, bottle: BottleRow): Promise<BottleRow | undefined> {
+  const oldest = await oldestWaitingPartner(db, bottle, null);
+  if (!oldest || areCompatible(bottle.mood, oldest.mood)) return oldest;
   const compatible = await Promise.all(
     compatibleMoods(bottle.mood).map((mood) => oldestWaitingPartner(db, bottle, mood)),
   );
-  const best = compatible.filter((b): b is BottleRow => b !== undefined).sort(byArrival)[0];
-  return best ?? oldestWaitingPartner(db, bottle, null);
+  return compatible.filter((b): b is BottleRow => b !== undefined).sort(byArrival)[0] ?? oldest;
 }
 
 /** Another instance claimed one of the two bottles first: look again. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { unconsideredBottles } from '../repositories/bottles';
+import { keluNotesOf } from '../kelu/noteRefiner';
 import { ClaimLost, considerBottle } from './engine';
 
 /**
@@ -10,6 +11,8 @@ export const MATCH_SWEEP_INTERVAL_MS = 5000;
 /** A bottle younger than this is left to the instance that took it. */
 const SWEEP_GRACE_MS = 2000;
 const SWEEP_BATCH = 100;
+/** How long a cast's answer waits for its bottle's matching before it answers anyway. */
+export const CAST_WAITS_FOR_MATCH_MS = 500;
 /** Tries of one bottle when other instances keep claiming its partners first. */
 const MAX_TRIES = 8;
 
@@ -21,8 +24,11 @@ function isRetryable(error: unknown): boolean {
 }
 
 export type Matcher = {
-  /** Matches the bottle soon after; the cast that brought it has answered by then. */
-  schedule(bottleId: string): void;
+  /**
+   * Matches the bottle right after, in transactions of its own; resolves once it was looked at
+   * (never rejects: a failure is logged, and the sweep tries again later).
+   */
+  schedule(bottleId: string): Promise<void>;
   /** Resolves once every scheduled bottle has been looked at. */
   idle(): Promise<void>;
   start(): void;
@@ -41,9 +47,12 @@ function createMatcher(ctx: AppContext): Matcher {
   async function matchOne(bottleId: string): Promise<string[]> {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await ctx.db
+        const created = await ctx.db
           .transaction()
           .execute((trx) => considerBottle(trx, bottleId, ctx.now()));
+        // Kelu's notes are asked for once the matches stand, and never waited for here.
+        keluNotesOf(ctx).refine(created);
+        return created;
       } catch (error) {
         if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
       }
@@ -52,15 +61,20 @@ function createMatcher(ctx: AppContext): Matcher {
 
   // One bottle at a time per instance: the sea's order is kept, and a burst of casts queues
   // here instead of holding the database's writer in turn.
-  function schedule(bottleId: string) {
+  function schedule(bottleId: string): Promise<void> {
     if (started && Date.now() - lastSweep >= MATCH_SWEEP_INTERVAL_MS) sweep();
     queued += 1;
-    tail = tail
+    const done = tail
       .then(() => matchOne(bottleId))
-      .catch((error: unknown) => ctx.log.error({ err: error, bottleId }, 'matching failed'))
+      .then(
+        () => undefined,
+        (error: unknown) => ctx.log.error({ err: error, bottleId }, 'matching failed'),
+      )
       .finally(() => {
         queued -= 1;
       });
+    tail = done;
+    return done;
   }
 
   function sweep() {

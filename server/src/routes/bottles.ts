@@ -10,7 +10,8 @@ import { ok, okSchema } from '../http/envelope';
 import { ApiErrorCode, tooMany } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { hasVisibleCharacter, writtenText } from '../http/validation';
-import { matcherOf } from '../matching/matcher';
+import { CAST_WAITS_FOR_MATCH_MS, matcherOf } from '../matching/matcher';
+import { withinMs } from '../matching/withinMs';
 import { bottleJson } from '../present/match';
 import { lockUser } from '../repositories/rowLocks';
 import { bottleRecord } from '../present/records';
@@ -103,8 +104,9 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
           matched_at: null,
         });
       });
-      // The cast answers at once; its bottle meets its partner right after.
-      matcher.schedule(id);
+      // Matched in transactions of its own, after the limits' one. The answer waits for that
+      // (a few indexed look-ups) so the caster's next read sees the match, but never long.
+      await withinMs(matcher.schedule(id), CAST_WAITS_FOR_MATCH_MS);
       return ok(ownBottle(await findBottle(db, id), user));
     },
   );
