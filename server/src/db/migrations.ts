@@ -283,24 +283,6 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0004_throttles': {
-    async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable('throttles')
-        .addColumn('scope', 'text', (c) => c.notNull())
-        .addColumn('key', 'text', (c) => c.notNull())
-        .addColumn('count', 'integer', (c) => c.notNull())
-        .addColumn('window_ends_at', 'text', (c) => c.notNull())
-        .addColumn('blocked_until', 'text')
-        .addPrimaryKeyConstraint('throttles_pk', ['scope', 'key'])
-        .execute();
-      await db.schema
-        .createIndex('throttles_ending')
-        .on('throttles')
-        .column('window_ends_at')
-        .execute();
-    },
-  },
   '0006_waiting_indexes_with_author': {
     async up(db: Kysely<unknown>) {
       // With the author in the index, the search for a partner passes over the bottles of the
