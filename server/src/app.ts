@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { hashLimiter } from './auth/hashLimiter';
-import { loadServerKeys } from './auth/secrets';
+import { loadServerKeys } from './auth/serverKeys';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -81,7 +81,7 @@ export async function buildServer(
   const ctx: AppContext = {
     db,
     config,
-    keys: loadServerKeys(config.dataDir, config.uploadSecret),
+    keys: await loadServerKeys(config, db, app.log),
     mailer:
       options.mailer ??
       (config.smtp ? smtpMailer(config.smtp, app.log) : localMailer(db, config.dev, app.log, now)),

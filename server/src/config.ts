@@ -58,8 +58,10 @@ export type ServerConfig = {
    * (comma-separated; CIDR ranges and "loopback" too). None by default: the peer is the client.
    */
   trustProxy?: number | string;
-  /** Upload signing secret; generated and kept in the data directory when not given. */
+  /** Upload signing secret; derived from the shared server key when not given. */
   uploadSecret?: string;
+  /** Key of the verification codes' hashes (32 characters or more); derived likewise when not given. */
+  codeSecret?: string;
   smtp?: SmtpConfig;
   scrypt: ScryptCost;
   limits: Limits;
@@ -116,6 +118,14 @@ export function checkProductionSettings(config: ServerConfig): void {
   }
 }
 
+/** A secret setting: unset, or long enough that it cannot be guessed. */
+function secretFrom(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  if (!value) return undefined;
+  if (value.length < 32) throw new StartupError(`${name} must be at least 32 characters long`);
+  return value;
+}
+
 function databaseUrlFrom(raw: string | undefined): string | undefined {
   const value = raw?.trim();
   if (!value) return undefined;
@@ -159,6 +169,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: env.SEVRA_PUBLIC_URL?.replace(/\/+$/, '') || undefined,
     trustProxy: trustProxyFrom(env.SEVRA_TRUST_PROXY),
     uploadSecret: env.SEVRA_UPLOAD_SECRET || undefined,
+    codeSecret: secretFrom(env, 'SEVRA_CODE_SECRET'),
     smtp,
     scrypt: PRODUCTION_SCRYPT,
     limits: {

@@ -1,10 +1,6 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { promisify } from 'node:util';
 import type { ScryptCost } from '../config';
-import { dataDirError } from '../db/dataDir';
-import { StartupError } from '../startupError';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -66,30 +62,3 @@ export type ServerKeys = {
   /** Keys the hashes of verification codes, so a stolen table cannot be brute-forced offline. */
   codes: Buffer;
 };
-
-/**
- * The server's secrets. The upload secret comes from the settings when given;
- * otherwise both are derived from a random master key kept in the data directory
- * (created on first start, readable by the owner only).
- */
-export function loadServerKeys(dataDir: string, uploadSecret?: string): ServerKeys {
-  const file = path.join(dataDir, 'server.key');
-  let master: Buffer;
-  try {
-    if (fs.existsSync(file)) {
-      fs.chmodSync(file, 0o600);
-      master = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
-    } else {
-      master = crypto.randomBytes(32);
-      fs.writeFileSync(file, master.toString('base64'), { mode: 0o600, flag: 'wx' });
-    }
-  } catch (error) {
-    throw dataDirError(dataDir, error);
-  }
-  if (master.length < 32) throw new StartupError(`${file} does not hold a usable key`);
-  const derive = (label: string) => crypto.createHmac('sha256', master).update(label).digest();
-  return {
-    upload: uploadSecret ? Buffer.from(uploadSecret, 'utf8') : derive('upload-policy'),
-    codes: derive('verification-codes'),
-  };
-}

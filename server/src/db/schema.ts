@@ -67,8 +67,6 @@ export type BottleTable = {
   hidden_by: Generated<'reports' | 'moderator' | null>;
   /** When the matching first looked for a partner; null until then (the sweep finds those). */
   considered_at?: string | null;
-  /** When the matching first looked for a partner; null until then (the sweep finds those). */
-  considered_at?: string | null;
 };
 
 export type MatchSideState = 'pending' | 'opened' | 'archived';
@@ -204,6 +202,13 @@ export type DevMailTable = {
   created_at: string;
 };
 
+/** A secret shared by every instance, base64. */
+export type ServerKeyTable = {
+  name: string;
+  value: string;
+  created_at: string;
+};
+
 export type Database = {
   users: UserTable;
   sessions: SessionTable;
@@ -220,6 +225,7 @@ export type Database = {
   throttles: ThrottleTable;
   blocks: BlockTable;
   moderation_audit: ModerationAuditTable;
+  server_keys: ServerKeyTable;
 };
 
 export type UserRow = Selectable<UserTable>;

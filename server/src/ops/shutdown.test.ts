@@ -3,7 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
-import { freshPostgresSchema, testDatabaseKind, type TestSchema } from '../testing/testDatabase';
+import {
+  freshPostgresDatabase,
+  testDatabaseKind,
+  type TestPostgres,
+} from '../testing/testDatabase';
 
 /** A request whose body is sent in two steps, so the test decides when it is still in flight. */
 function slowLogin(origin: string) {
@@ -39,20 +43,20 @@ const accepts = (origin: string) =>
 
 describe('stopping the server with SIGTERM', () => {
   let env: Record<string, string>;
-  let schema: TestSchema | undefined;
+  let database: TestPostgres | undefined;
   let server: ServerProcess | undefined;
   beforeEach(async () => {
     // On the PostgreSQL pass the pool is what must be let go of.
-    schema = testDatabaseKind() === 'postgres' ? await freshPostgresSchema() : undefined;
+    database = testDatabaseKind() === 'postgres' ? await freshPostgresDatabase() : undefined;
     env = {
       SEVRA_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-stop-')),
-      ...(schema && { SEVRA_DATABASE_URL: schema.url }),
+      ...(database && { SEVRA_DATABASE_URL: database.url }),
     };
   });
   afterEach(async () => {
     await server?.stop('SIGKILL');
     server = undefined;
-    await schema?.drop();
+    await database?.drop();
     fs.rmSync(env.SEVRA_DATA_DIR, { recursive: true, force: true });
   });
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freshPostgresSchema, testDatabaseKind } from './testDatabase';
+import { freshPostgresDatabase, testDatabaseKind } from './testDatabase';
 import {
   startTestServer,
   type SharedStorage,
@@ -29,19 +29,19 @@ export const describeWithInstancePair: jest.Describe = canPairInstances()
   : describe.skip;
 
 /**
- * Starts two servers on one fresh PostgreSQL schema and one data folder, with equal settings
+ * Starts two servers on one fresh PostgreSQL database and one data folder, with equal settings
  * and one clock, as an operator runs several instances. `options` apply to both. The second
- * starts once the first has brought the schema up to date, as a rolling start does.
+ * starts once the first has brought the database up to date, as a rolling start does.
  */
 export async function startInstancePair(options: TestServerOptions = {}): Promise<InstancePair> {
   if (!canPairInstances()) {
     throw new Error('an instance pair needs PostgreSQL: run it on the PostgreSQL pass');
   }
-  const schema = await freshPostgresSchema();
+  const database = await freshPostgresDatabase();
   const shared: SharedStorage = {
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-pair-')),
     database: 'postgres',
-    databaseUrl: schema.url,
+    databaseUrl: database.url,
     clock: { offset: 0 },
   };
   const started: TestServer[] = [];
@@ -49,7 +49,7 @@ export async function startInstancePair(options: TestServerOptions = {}): Promis
     try {
       await Promise.all(started.map((server) => server.close()));
     } finally {
-      await schema.drop();
+      await database.drop();
       fs.rmSync(shared.dataDir, { recursive: true, force: true });
     }
   };

@@ -25,25 +25,26 @@ async function onAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
-export type TestSchema = {
-  /** Connects to the cluster with this schema alone on the search path. */
+export type TestPostgres = {
+  /** Connects to a database of its own on the cluster. */
   url: string;
   drop(): Promise<void>;
 };
 
 /**
- * A schema of its own for one test server (or one pair of instances), so tests that run at
- * once never see each other's rows; far cheaper than a database each.
+ * A database of its own for one test server (or one pair of instances), so tests that run at
+ * once never see each other's rows. A database rather than a schema: the migrator looks at the
+ * tables of every schema, and trips over one that another test drops meanwhile.
  */
-export async function freshPostgresSchema(): Promise<TestSchema> {
-  const schema = `test_${crypto.randomBytes(8).toString('hex')}`;
-  await onAdmin((client) => client.query(`CREATE SCHEMA ${schema}`));
+export async function freshPostgresDatabase(): Promise<TestPostgres> {
+  const name = `test_${crypto.randomBytes(8).toString('hex')}`;
+  await onAdmin((client) => client.query(`CREATE DATABASE ${name} TEMPLATE template0`));
   const url = new URL(testPostgresUrl());
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     url: url.toString(),
     drop: async () => {
-      await onAdmin((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+      await onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
     },
   };
 }

@@ -6,10 +6,10 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions, type SevraServer } from '../app';
 import { matcherOf } from '../matching/matcher';
 import { DEFAULT_LIMITS, type Limits, type ServerConfig } from '../config';
-import { freshPostgresSchema, testDatabaseKind, type TestDatabaseKind } from './testDatabase';
+import { freshPostgresDatabase, testDatabaseKind, type TestDatabaseKind } from './testDatabase';
 
 /**
- * A server on a fresh temporary data directory (and, in the PostgreSQL pass, a fresh schema), with
+ * A server on a fresh temporary data directory (and, in the PostgreSQL pass, a database of its own),
  * cheap password hashing and a clock the test moves.
  */
 export type TestServer = SevraServer & {
@@ -59,14 +59,14 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
   const { shared } = overrides;
   const dataDir = shared?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-test-'));
   const database = shared?.database ?? overrides.database ?? testDatabaseKind();
-  const schema =
+  const ownPostgres =
     !shared && database === 'postgres' && !overrides.config?.databaseUrl
-      ? await freshPostgresSchema()
+      ? await freshPostgresDatabase()
       : null;
   const clock = shared?.clock ?? { offset: 0 };
   // Only what this server made is removed with it.
   const removeOwn = async () => {
-    await schema?.drop();
+    await ownPostgres?.drop();
     if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   let logged = '';
@@ -83,7 +83,7 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     logger: false,
     // Tests read the request lines back (a token must never show in them).
     logRequests: true,
-    ...(schema && { databaseUrl: schema.url, databasePool: 4 }),
+    ...(ownPostgres && { databaseUrl: ownPostgres.url, databasePool: 4 }),
     ...(shared?.databaseUrl && { databaseUrl: shared.databaseUrl, databasePool: 4 }),
     ...overrides.config,
   };
