@@ -294,6 +294,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_waiting_indexes_with_author': {
+    async up(db: Kysely<unknown>) {
+      // With the author in the index, the search for a partner passes over the bottles of the
+      // author who casts (all that waits when nobody else wrote for a while) without reading them.
+      await db.schema.dropIndex('bottles_waiting_by_mood').execute();
+      await db.schema.dropIndex('bottles_waiting_by_age').execute();
+      await db.schema
+        .createIndex('bottles_waiting_by_mood')
+        .on('bottles')
+        .columns(['status', 'mood', 'created_at', 'id', 'author_id'])
+        .execute();
+      await db.schema
+        .createIndex('bottles_waiting_by_age')
+        .on('bottles')
+        .columns(['status', 'created_at', 'id', 'author_id'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
