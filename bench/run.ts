@@ -6,7 +6,8 @@ import { measureCasting } from './server/casting';
 import { measureReadRoutes } from './server/readRoutes';
 
 const sections: Record<string, () => Promise<Row[]>> = {
-  browser: measureBrowser,
+  // BENCH_BROWSER_PARTS="smoothness,lists" runs only those parts of the browser section.
+  browser: () => measureBrowser(process.env.BENCH_BROWSER_PARTS?.split(',') ?? []),
   server: async () => [...(await measureReadRoutes()), ...(await measureCasting())],
   casting: measureCasting,
 };
