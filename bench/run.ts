@@ -6,8 +6,7 @@ import { measureCasting } from './server/casting';
 import { measureReadRoutes } from './server/readRoutes';
 
 const sections: Record<string, () => Promise<Row[]>> = {
-  // BENCH_BROWSER_PARTS="smoothness,lists" runs only those parts of the browser section.
-  browser: () => measureBrowser(process.env.BENCH_BROWSER_PARTS?.split(',') ?? []),
+  browser: measureBrowser,
   server: async () => [...(await measureReadRoutes()), ...(await measureCasting())],
   casting: measureCasting,
 };

@@ -5,13 +5,10 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness/browser';
 import { freePort, startServer, type RunningServer } from '../../e2e/harness/stack';
 import { exportBuilds, type Builds } from '../builds';
-import { failedRow, ms, ratioOf, type Row } from '../report';
+import { ms, ratioOf, type Row } from '../report';
 import { seedBigDatabase } from '../server/bigDatabase';
 import { bundleRows } from './bundle';
 import { coldStart, medianOf, RUNS } from './coldStart';
-import { idleRows } from './idle';
-import { listRows } from './lists';
-import { motionRows } from './motion';
 
 /** The splash's fixed wait before it decides where to go. */
 const SPLASH_DECISION_MS = 1500;
@@ -82,7 +79,7 @@ async function coldStartRows(stage: BrowserStage): Promise<Row[]> {
 }
 
 /** Everything measured in the browser: bundle, cold start, smoothness, idle CPU and lists. */
-export async function measureBrowser(only: string[] = []): Promise<Row[]> {
+export async function measureBrowser(): Promise<Row[]> {
   const builds = await exportBuilds();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-bench-app-'));
   const { readerToken } = await seedBigDatabase(dataDir, {
@@ -108,23 +105,7 @@ export async function measureBrowser(only: string[] = []): Promise<Row[]> {
   const browser = await launchBrowser();
   try {
     const stage: BrowserStage = { browser, builds, product, baseline, readerToken };
-    const rows: Row[] = [];
-    // Each part on its own: one that cannot run leaves the others their figures.
-    for (const [name, part] of [
-      ['cold start', coldStartRows],
-      ['smoothness', motionRows],
-      ['idle CPU', idleRows],
-      ['lists', listRows],
-    ] as const) {
-      if (only.length > 0 && !only.includes(name)) continue;
-      rows.push(
-        ...(await part(stage).catch((error: unknown) => {
-          console.error(error);
-          return [failedRow(name, error)];
-        })),
-      );
-    }
-    return rows;
+    return await coldStartRows(stage);
   } finally {
     await browser.close();
     await baseline.stop();

@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { bottleRoutes } from './routes/bottles';
 import { dataExportRoutes } from './routes/dataExport';
+import { keluNotesOf } from './kelu/noteRefiner';
 import { devRoutes } from './routes/dev';
 import { feedbackRoutes } from './routes/feedback';
 import { matchRoutes } from './routes/matches';
@@ -117,6 +118,8 @@ export async function buildServer(
       await authRoutes(api, ctx);
       await userRoutes(api, ctx);
       await dataExportRoutes(api, ctx);
+      // Before the database closes: the model's answers still in flight are given up.
+      api.addHook('onClose', () => keluNotesOf(ctx).stop());
       await bottleRoutes(api, ctx);
       await matchRoutes(api, ctx);
       await blockRoutes(api, ctx);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
 import { DEFAULT_SHUTDOWN_GRACE_MS } from './ops/shutdown';
+import { keluModelFromEnv, type KeluModelConfig } from './kelu/keluConfig';
 import { StartupError } from './startupError';
 
 /** Cost settings of scrypt; production never goes below N = 2^17, r = 8, p = 1. */
@@ -67,6 +68,8 @@ export type ServerConfig = {
   limits: Limits;
   /** Fastify's logger; off in tests. */
   logger: boolean;
+  /** A language model that writes Kelu's notes; without one the fixed sentences stay. */
+  kelu?: KeluModelConfig;
   /** A line for every request (SEVRA_LOG_REQUESTS=1); off by default, it halves the throughput. Failures are logged always. */
   logRequests?: boolean;
 };
@@ -203,6 +206,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       authWindowMs: DEFAULT_LIMITS.authWindowMs,
     },
     logger: true,
+    kelu: keluModelFromEnv(env),
     logRequests: env.SEVRA_LOG_REQUESTS === '1',
   };
 }

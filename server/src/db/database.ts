@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, sql, type Dialect } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type Dialect } from 'kysely';
 import { dataDirError, prepareDataDir, restrictFile } from './dataDir';
 import { migrationProvider } from './migrations';
 import { withStatementCache } from './statementCache';
@@ -13,7 +13,6 @@ import {
   postgresStartupError,
 } from './postgres';
 import type { Database } from './schema';
-import { sqliteDialectSharingFile } from './sqliteSharedFile';
 
 export type Db = Kysely<Database>;
 
@@ -55,10 +54,7 @@ function dialectFor(settings: DatabaseSettings): Dialect {
       settings.onIdleError ?? (() => {}),
     );
   }
-  return sqliteDialectSharingFile(
-    { database: withStatementCache(openSqlite(settings.dataDir)) },
-    path.join(settings.dataDir, DATABASE_FILE),
-  );
+  return new SqliteDialect({ database: withStatementCache(openSqlite(settings.dataDir)) });
 }
 
 /** The schema tables are made in: PostgreSQL's first on the search path, which the URL may set. */

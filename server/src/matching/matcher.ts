@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { unconsideredBottles } from '../repositories/bottles';
+import { keluNotesOf } from '../kelu/noteRefiner';
 import { ClaimLost, considerBottle } from './engine';
 
 /**
@@ -46,9 +47,12 @@ function createMatcher(ctx: AppContext): Matcher {
   async function matchOne(bottleId: string): Promise<string[]> {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await ctx.db
+        const created = await ctx.db
           .transaction()
           .execute((trx) => considerBottle(trx, bottleId, ctx.now()));
+        // Kelu's notes are asked for once the matches stand, and never waited for here.
+        keluNotesOf(ctx).refine(created);
+        return created;
       } catch (error) {
         if (attempt >= MAX_TRIES || !isRetryable(error)) throw error;
       }

@@ -1,0 +1,114 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import type { BottleRow, MatchRow } from '../db/schema';
+import type { LanguageCode } from '../domain/language';
+import { isMood } from '../domain/moods';
+import { modelNoteWriter, NoteNotWritten, type ModelFailure } from './modelNoteWriter';
+import type { BottlePair, KeluNotes, NoteWriter } from './noteWriter';
+import { replaceUnreadNotes } from './replaceUnreadNotes';
+
+/** Model calls at once per instance; past that a match keeps its fixed note. */
+const MAX_IN_FLIGHT = 8;
+
+/** What became of one match's request, as counted in the log. */
+type Outcome = 'written' | 'opened_first' | 'timeout' | 'busy' | 'failed' | ModelFailure;
+
+export type NoteRefiner = {
+  /** Asks the model for the notes of new matches; the matches stand with their fixed notes meanwhile. */
+  refine(matchIds: readonly string[]): void;
+  /** Resolves once every request asked for so far has ended. */
+  idle(): Promise<void>;
+  /** Gives up the requests in flight and waits for them. */
+  stop(): Promise<void>;
+};
+
+async function pairOf(db: Db, match: MatchRow): Promise<BottlePair | undefined> {
+  const bottles = await db
+    .selectFrom('bottles')
+    .selectAll()
+    .where('id', 'in', [match.bottle_a_id, match.bottle_b_id])
+    .execute();
+  const a = bottles.find((bottle) => bottle.id === match.bottle_a_id);
+  const b = bottles.find((bottle) => bottle.id === match.bottle_b_id);
+  if (!a || !b) return undefined;
+  const read = (bottle: BottleRow) => ({
+    text: bottle.content,
+    mood: isMood(bottle.mood) ? bottle.mood : ('calm' as const),
+    language: bottle.language as LanguageCode,
+  });
+  return { a: read(a), b: read(b) };
+}
+
+function createRefiner(ctx: AppContext, writer: NoteWriter | null, timeoutMs: number): NoteRefiner {
+  const inFlight = new Set<Promise<void>>();
+  const stopping = new AbortController();
+  const counts = new Map<Outcome, number>();
+
+  // Only counts and ids: neither the bottles' texts nor the model's words go to the log.
+  const count = (matchId: string, outcome: Outcome) => {
+    counts.set(outcome, (counts.get(outcome) ?? 0) + 1);
+    const line = { matchId, keluNote: outcome, keluNoteCounts: Object.fromEntries(counts) };
+    if (outcome === 'written') ctx.log.info(line, 'kelu note written by the model');
+    else ctx.log.warn(line, 'kelu note left to the fixed sentences');
+  };
+
+  async function refineOne(matchId: string, model: NoteWriter): Promise<void> {
+    const timeout = AbortSignal.timeout(timeoutMs);
+    let notes: KeluNotes;
+    try {
+      const match = await ctx.db
+        .selectFrom('matches')
+        .selectAll()
+        .where('id', '=', matchId)
+        .executeTakeFirst();
+      const pair = match && (await pairOf(ctx.db, match));
+      if (!pair) return;
+      notes = await model.write(pair, { signal: AbortSignal.any([timeout, stopping.signal]) });
+    } catch (error) {
+      if (error instanceof NoteNotWritten) count(matchId, error.reason);
+      else if (timeout.aborted) count(matchId, 'timeout');
+      else if (!stopping.signal.aborted) count(matchId, 'failed');
+      return;
+    }
+    const replaced = await replaceUnreadNotes(ctx.db, matchId, notes);
+    count(matchId, replaced ? 'written' : 'opened_first');
+  }
+
+  return {
+    refine(matchIds) {
+      if (!writer || stopping.signal.aborted) return;
+      for (const matchId of matchIds) {
+        if (inFlight.size >= MAX_IN_FLIGHT) {
+          count(matchId, 'busy');
+          continue;
+        }
+        const task: Promise<void> = refineOne(matchId, writer)
+          .catch((error: unknown) => {
+            ctx.log.error({ matchId, err: { name: (error as Error)?.name } }, 'kelu note failed');
+          })
+          .finally(() => inFlight.delete(task));
+        inFlight.add(task);
+      }
+    },
+    async idle() {
+      while (inFlight.size > 0) await Promise.all(inFlight);
+    },
+    async stop() {
+      stopping.abort();
+      await this.idle();
+    },
+  };
+}
+
+const refiners = new WeakMap<AppContext, NoteRefiner>();
+
+/** The note refiner of one server: the configured model's, or one that leaves the fixed notes. */
+export function keluNotesOf(ctx: AppContext): NoteRefiner {
+  let refiner = refiners.get(ctx);
+  if (!refiner) {
+    const model = ctx.config.kelu;
+    refiner = createRefiner(ctx, model ? modelNoteWriter(model) : null, model?.timeoutMs ?? 0);
+    refiners.set(ctx, refiner);
+  }
+  return refiner;
+}
