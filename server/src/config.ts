@@ -31,6 +31,8 @@ export type Limits = {
   uploadBytesPerDay: number;
   /** Feedback a user may send per day. */
   feedbackPerDay: number;
+  /** Different people whose reports hide a bottle at once, until a moderator looks at it. */
+  reportsToHide: number;
   /** Requests per e-mail within `authWindowMs`; a client address may make three times as many. */
   loginPerWindow: number;
   codeSendPerWindow: number;
@@ -85,6 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
   uploadFilesPerDay: 30,
   uploadBytesPerDay: 100 * 1024 * 1024,
   feedbackPerDay: 20,
+  reportsToHide: 3,
   loginPerWindow: 10,
   codeSendPerWindow: 5,
   codeCheckPerWindow: 10,
@@ -190,6 +193,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         intFrom(env, 'SEVRA_UPLOAD_MB_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay / 2 ** 20) *
         2 ** 20,
       feedbackPerDay: intFrom(env, 'SEVRA_FEEDBACK_PER_DAY', DEFAULT_LIMITS.feedbackPerDay),
+      reportsToHide: intFrom(env, 'SEVRA_REPORTS_TO_HIDE', DEFAULT_LIMITS.reportsToHide, 1),
       loginPerWindow: intFrom(env, 'SEVRA_LOGIN_PER_WINDOW', DEFAULT_LIMITS.loginPerWindow, 1),
       codeSendPerWindow: intFrom(
         env,

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { UserRow } from '../db/schema';
 import { unauthorized } from '../http/errors';
+import { isSuspended } from '../moderation/suspension';
 import { findSessionUser, insertSession } from '../repositories/sessions';
 import { updateUser } from '../repositories/users';
 import { newToken, sha256 } from './secrets';
@@ -48,6 +49,8 @@ export function requireUser(ctx: AppContext) {
     const now = ctx.now();
     const user = await findSessionUser(ctx.db, hash, now);
     if (!user) throw unauthorized('common.sessionEnded');
+    // Suspending ends the sessions; this catches one begun while the suspension was written.
+    if (isSuspended(user, now)) throw unauthorized('common.sessionEnded');
     if (now.getTime() - Date.parse(user.last_active_at) > ACTIVITY_STEP_MS) {
       user.last_active_at = now.toISOString();
       await updateUser(ctx.db, user.id, { last_active_at: user.last_active_at });

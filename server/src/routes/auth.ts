@@ -7,6 +7,7 @@ import { requestLimit } from '../auth/rateLimit';
 import { throttleSweeperOf } from '../auth/throttleSweeper';
 import { hashPassword, verifyPassword } from '../auth/secrets';
 import { createSession } from '../auth/session';
+import { refuseIfSuspended } from '../moderation/suspension';
 import { freeSoulNumber, USER_TYPES } from '../auth/users';
 import type { AppContext } from '../context';
 import { ok, okNothing, okSchema } from '../http/envelope';
@@ -146,6 +147,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
         return false;
       });
       if (!user || !right) throw invalidCredentials();
+      refuseIfSuspended(user, ctx.now());
       await attempt.succeeded();
       const token = await createSession(ctx, user.id);
       return ok({ token, user: await presentUser(db, user) });
@@ -172,6 +174,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const user = await findActiveUserByEmail(db, body.email);
       if (!user) throw new AppError(400, 'auth.codeWrong', ApiErrorCode.invalidCode);
       await codes.check(body.email, body.verification_code, ['reset'], true);
+      refuseIfSuspended(user, ctx.now());
       const passwordHash = await ctx.hashing.run(body.email, () =>
         hashPassword(body.new_password, config.scrypt),
       );

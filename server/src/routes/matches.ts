@@ -17,6 +17,7 @@ import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
 import { findMatchFor, listMatchesFor, openMySide, setMySide } from '../repositories/matches';
+import { hideWhenReportedEnough } from '../moderation/reportThreshold';
 import { fileReport } from '../repositories/reports';
 import { refuseContactDetails } from '../screening/refuseContactDetails';
 import { spendAllowance } from '../repositories/usage';
@@ -244,6 +245,10 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
         created_at: ctx.now().toISOString(),
       });
       ctx.log.info({ matchId: match.id, reason: body.reason }, 'bottle reported');
+      const { reportsToHide } = config.limits;
+      if (await hideWhenReportedEnough(db, reported, reportsToHide, ctx.now().toISOString())) {
+        ctx.log.info({ bottleId: reported }, 'bottle hidden after reports');
+      }
       return ok(null);
     },
   );
