@@ -26,6 +26,7 @@ import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { seedSouls } from './seed';
 import { MAX_VIDEO_BYTES } from './uploads/storage';
+import { precompressWebBuildOrWarn, webBuildStaticOptions } from './web/webBuild';
 
 export const API_PREFIX = '/api/v1';
 
@@ -132,9 +133,10 @@ export async function buildServer(
 
   // Always registered for `reply.sendFile` (uploaded files use it too); it serves the browser build only when there is one.
   const hasWebBuild = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (hasWebBuild) await precompressWebBuildOrWarn(config.webDir, app.log);
   await app.register(
     fastifyStatic,
-    hasWebBuild ? { root: config.webDir, prefix: '/', index: 'index.html' } : { serve: false },
+    hasWebBuild ? webBuildStaticOptions(config.webDir) : { serve: false },
   );
 
   app.setNotFoundHandler((request, reply) => {
