@@ -1,10 +1,8 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import type { BottleRow, MatchRow } from '../db/schema';
-import type { LanguageCode } from '../domain/language';
-import { isMood } from '../domain/moods';
+import type { MatchRow } from '../db/schema';
 import { modelNoteWriter, NoteNotWritten, type ModelFailure } from './modelNoteWriter';
-import type { BottlePair, KeluNotes, NoteWriter } from './noteWriter';
+import { notePairOf, type BottlePair, type KeluNotes, type NoteWriter } from './noteWriter';
 import { replaceUnreadNotes } from './replaceUnreadNotes';
 
 /** Model calls at once per instance; past that a match keeps its fixed note. */
@@ -30,13 +28,7 @@ async function pairOf(db: Db, match: MatchRow): Promise<BottlePair | undefined> 
     .execute();
   const a = bottles.find((bottle) => bottle.id === match.bottle_a_id);
   const b = bottles.find((bottle) => bottle.id === match.bottle_b_id);
-  if (!a || !b) return undefined;
-  const read = (bottle: BottleRow) => ({
-    text: bottle.content,
-    mood: isMood(bottle.mood) ? bottle.mood : ('calm' as const),
-    language: bottle.language as LanguageCode,
-  });
-  return { a: read(a), b: read(b) };
+  return a && b ? notePairOf(a, b) : undefined;
 }
 
 function createRefiner(ctx: AppContext, writer: NoteWriter | null, timeoutMs: number): NoteRefiner {

@@ -1,12 +1,26 @@
+import type { BottleRow } from '../db/schema';
 import { keluNote } from '../domain/keluNotes';
 import type { LanguageCode } from '../domain/language';
-import type { MoodValue } from '../domain/moods';
+import { isMood, type MoodValue } from '../domain/moods';
 
 /** One bottle as Kelu reads it: never its author. */
 export type NoteBottle = { text: string; mood: MoodValue; language: LanguageCode };
 
 /** The two bottles of a match; `seed` picks the wording of the fixed sentences. */
 export type BottlePair = { a: NoteBottle; b: NoteBottle; seed?: number };
+
+const noteBottleOf = (bottle: BottleRow): NoteBottle => ({
+  text: bottle.content,
+  mood: isMood(bottle.mood) ? bottle.mood : 'calm',
+  language: bottle.language as LanguageCode,
+});
+
+/** The pair of bottle A (whose author is user A) and bottle B, as the writers read them. */
+export const notePairOf = (a: BottleRow, b: BottleRow, seed?: number): BottlePair => ({
+  a: noteBottleOf(a),
+  b: noteBottleOf(b),
+  seed,
+});
 
 /**
  * Kelu's notes on a match: one in the language of each reader (`forB` only when the two read
@@ -29,4 +43,5 @@ export function fixedNotes({ a, b, seed = 0 }: BottlePair): KeluNotes {
   };
 }
 
+/** The writer a server without a model has. */
 export const fixedNoteWriter: NoteWriter = { write: async (pair) => fixedNotes(pair) };

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import type { BottleRow } from '../db/schema';
-import { keluNote } from '../domain/keluNotes';
-import type { LanguageCode } from '../domain/language';
-import { areCompatible, compatibleMoods, isMood, type MoodValue } from '../domain/moods';
+import { areCompatible, compatibleMoods } from '../domain/moods';
+import { fixedNotes, notePairOf } from '../kelu/noteWriter';
 import { parseJsonList } from '../context';
 import {
   claimForMatch,
@@ -38,14 +37,11 @@ export function resonanceScore(a: BottleRow, b: BottleRow): number {
   return Math.min(10, Math.max(0, score));
 }
 
-const moodOf = (bottle: BottleRow): MoodValue => (isMood(bottle.mood) ? bottle.mood : 'calm');
-
 /** Pairs bottle A (whose author is user A) with bottle B and writes Kelu's note for both readers. */
 async function createMatch(db: Db, a: BottleRow, b: BottleRow, now: Date): Promise<string> {
-  const seed = pairSeed(a, b);
-  const languageA = a.language as LanguageCode;
-  const languageB = b.language as LanguageCode;
-  const crossLanguage = languageA !== languageB;
+  // The fixed sentences at once; a model, when there is one, is asked after.
+  const notes = fixedNotes(notePairOf(a, b, pairSeed(a, b)));
+  const crossLanguage = notes.forB !== null;
   const id = crypto.randomUUID();
   await addMatch(db, {
     id,
@@ -53,8 +49,8 @@ async function createMatch(db: Db, a: BottleRow, b: BottleRow, now: Date): Promi
     bottle_b_id: b.id,
     user_a_id: a.author_id,
     user_b_id: b.author_id,
-    kelu_note: keluNote(languageA, moodOf(a), moodOf(b), seed),
-    kelu_note_lang_b: crossLanguage ? keluNote(languageB, moodOf(a), moodOf(b), seed) : null,
+    kelu_note: notes.forA,
+    kelu_note_lang_b: notes.forB,
     is_cross_language: crossLanguage ? 1 : 0,
     resonance_score: resonanceScore(a, b),
     created_at: now.toISOString(),
