@@ -29,7 +29,7 @@ export type Matcher = {
    * (never rejects: a failure is logged, and the sweep tries again later).
    */
   schedule(bottleId: string): Promise<void>;
-  /** Resolves once every scheduled bottle has been looked at. */
+  /** Resolves once every scheduled bottle has been looked at, and the look for left-overs is done. */
   idle(): Promise<void>;
   start(): void;
   /** Stops looking for left-over bottles and waits for the work under way. */
@@ -91,6 +91,7 @@ function createMatcher(ctx: AppContext): Matcher {
   return {
     schedule,
     async idle() {
+      await sweeping;
       while (queued > 0) await tail;
     },
     start() {
