@@ -1,4 +1,4 @@
-import { bottle } from '../routes/bottleFixtures';
+import { adaAndBen, bottle } from '../routes/bottleFixtures';
 import {
   chatReply,
   notesReply,
@@ -6,13 +6,7 @@ import {
   type FakeModelServer,
   type ModelReply,
 } from '../testing/fakeModelServer';
-import {
-  expectOk,
-  signUp,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from '../testing/testServer';
+import { expectOk, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 import { keluNote } from '../domain/keluNotes';
 import { keluNotesOf } from './noteRefiner';
 
@@ -51,8 +45,7 @@ describe("Kelu's notes written by a language model", () => {
     server = await startTestServer({
       config: { kelu: { apiUrl: model.url, apiKey: API_KEY, model: 'kelu-test', timeoutMs } },
     });
-    ada = await signUp(server, 'ada@example.com', { display_name: 'Ada' });
-    ben = await signUp(server, 'ben@example.com', { display_name: 'Ben' });
+    ({ ada, ben } = await adaAndBen(server));
   }
 
   /** Ada and Ben cast; answers their match as each sees it once the model has been asked. */
@@ -230,8 +223,7 @@ describe("Kelu's notes written by a language model", () => {
 
   it('asks nothing when no model is configured', async () => {
     server = await startTestServer();
-    ada = await signUp(server, 'ada@example.com');
-    ben = await signUp(server, 'ben@example.com');
+    ({ ada, ben } = await adaAndBen(server));
     await expectOk(server.call('POST', '/bottles', { token: ada.token, body: bottle(ADA_TEXT) }));
     await expectOk(server.call('POST', '/bottles', { token: ben.token, body: bottle(BEN_TEXT) }));
     await settled();
