@@ -12,6 +12,7 @@ const refused: [LanguageCode, ContactDetailKind, string][] = [
   ['en', 'email', 'write to sunny.day@gmail.com'],
   ['en', 'email', 'sunny at gmail dot com'],
   ['en', 'email', 'sunny [at] outlook [dot] com'],
+  ['en', 'email', 'sunny @ gmail . com'],
   ['en', 'web', 'see https://example.org/me'],
   ['en', 'web', 'my blog www.sunny-blog.net'],
   ['en', 'web', 'everything is on sunnyday.com'],
@@ -21,10 +22,12 @@ const refused: [LanguageCode, ContactDetailKind, string][] = [
   ['en', 'handle', 'Telegram @sunnyday'],
   ['en', 'handle', 'follow me @sunny_day'],
   ['en', 'handle', 'LINE ID: sunny88'],
+  ['en', 'handle', "I'm on discord, sunny#1234"],
   ['zh', 'phone', '我的手机１３８ ００１３ ８０００，晚上打给我'],
   ['zh', 'phone', '电话138-0013-8000'],
   ['zh', 'phone', '加我 1 3 9 1 2 3 4 5 6 7 8'],
   ['zh', 'phone', '+86 139 1234 5678'],
+  ['zh', 'phone', '我的电话是一三八零零一三八零零零'],
   ['zh', 'email', '邮箱 sunny＠qq．com'],
   ['zh', 'email', '写信给sunny艾特qq点com'],
   ['zh', 'web', '个人主页 sunny.cn 欢迎来看'],
@@ -32,6 +35,8 @@ const refused: [LanguageCode, ContactDetailKind, string][] = [
   ['zh', 'handle', 'vx：sunny888'],
   ['zh', 'handle', 'QQ号 12345678'],
   ['zh', 'handle', '微信号：sunnyday'],
+  ['zh', 'handle', '微信 sunny'],
+  ['zh', 'handle', '微博搜 sunny2024'],
   ['ja', 'phone', '電話は090-1234-5678です'],
   ['ja', 'phone', '０３・１２３４・５６７８まで'],
   ['ja', 'phone', '090ー1234ー5678に電話して'],
@@ -40,6 +45,7 @@ const refused: [LanguageCode, ContactDetailKind, string][] = [
   ['ja', 'web', 'ブログはsunny.jpです'],
   ['ja', 'handle', 'ラインのIDはsunny_88です'],
   ['ja', 'handle', 'インスタ @sunny.day'],
+  ['ja', 'handle', 'LINEやってる？ID: sun_88'],
   ['ko', 'phone', '제 번호는 010-1234-5678이에요'],
   ['ko', 'phone', '010.9876.5432로 연락주세요'],
   ['ko', 'phone', '+82 10 1234 5678'],
@@ -63,12 +69,16 @@ const allowed: [LanguageCode, string][] = [
   ['en', 'Room 302, floor 3, 1,000,000 stars above'],
   ['en', 'I love Instagram but I deleted it. ok.so what'],
   ['en', 'pi is 3.14159, e is 2.71828'],
+  ['en', 'Meet @ 5, the year 2024 was 366 days long, ISBN 978-3-16-148410-0'],
+  ['en', 'My lucky numbers are 7 14 21 28 35, version 2.0.1, 12.05.1990'],
   ['zh', '今天走了10000步，真累'],
   ['zh', '下午3点半在老地方见'],
   ['zh', '2026年12月20日，晴'],
   ['zh', '这杯咖啡38元，那本书128.5元'],
   ['zh', '微信上聊天总是很累'],
   ['zh', '一点点开心，三点钟的阳光'],
+  ['zh', '三三两两的人，一五一十地说'],
+  ['zh', '我在微信 app 上看到的'],
   ['ja', '午後3時15分に駅で'],
   ['ja', '今日は1000歩あるいた'],
   ['ja', '2026年12月20日、雪'],
@@ -124,9 +134,17 @@ describe('contact details in what people write to each other', () => {
   }
 
   it('refuses every contact detail in a bottle, in the writer’s language, and keeps nothing', async () => {
+    const answers = [];
     for (const [language, kind, text] of refused) {
-      expectRefusal(await cast(bottle(text), language), language, kind);
+      const { status, body } = await cast(bottle(text), language);
+      answers.push([
+        text,
+        status,
+        body.error_code,
+        body.msg === render(language, `screening.${kind}`),
+      ]);
     }
+    expect(answers).toEqual(refused.map(([, , text]) => [text, 400, 10103, true]));
     expect(await expectOk(server.call('GET', '/bottles/mine', { token: ada.token }))).toEqual([]);
   });
 

@@ -54,12 +54,24 @@ const spelledEndings: [RegExp, string][] = [
   [/\s*(?:닷넷|ドットネット)/gu, '.net'],
 ];
 
-/** "name at gmail dot com", "name(at)qq(dot)com", "name 艾特 qq 点 com", "gmail닷컴" as written addresses. */
+/**
+ * "name at gmail dot com", "name(at)qq(dot)com", "name 艾特 qq 点 com", "gmail닷컴" and
+ * "name @ gmail . com" as the addresses they spell.
+ */
 function spellOutSymbols(text: string): string {
   let out = text;
   for (const [pattern, ending] of spelledEndings) out = out.replace(pattern, ending);
-  return out.replace(spelledAt, '@').replace(spelledDot, '.');
+  return (
+    out
+      .replace(spelledAt, '@')
+      .replace(spelledDot, '.')
+      // "name @ gmail . com": the spaces a writer puts round the symbols.
+      .replace(spacedAt, '@')
+      .replace(/@[a-z0-9-]+(?:\s*\.\s*[a-z0-9-]+)+/gu, (address) => address.replace(/\s+/gu, ''))
+  );
 }
+
+const spacedAt = /(?<=[a-z0-9_.-])\s*@\s*(?=[a-z0-9])/gu;
 
 const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true }).tlds(tlds);
 
@@ -151,18 +163,25 @@ const MESSENGERS = [
 const AMBIGUOUS_MESSENGERS = ['line', 'ig', 'tg', 'fb', 'snap', 'signal', 'kik', 'threads'];
 
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
-const ID = '@?([a-z0-9][a-z0-9_.-]{2,29})(?![a-z0-9_])';
+const ID_TOKEN = '[a-z0-9][a-z0-9_.#-]{2,29}';
+const ID = `@?(${ID_TOKEN})(?![a-z0-9_])`;
 /** What says "my id follows" outright. */
 const MARKER = '(?:[:=@]|\\bid\\b|号|號|账号|帳號|帐号|아이디|계정|アカウント)';
 /** Small words that may stand between the name and the id without saying so. */
-const FILLER = '(?:\\bis\\b|是|は|の|的|는|은|도)';
-const GAP = `[\\s\\-–—]*(?:(?:${MARKER}|${FILLER})[\\s\\-–—]*){0,3}`;
-const boundary = (words: string[]) => `(?<![a-z0-9])(?:${words.map(escape).join('|')})(?![a-z])`;
+const FILLER = '(?:\\bis\\b|是|は|の|的|는|은|도|搜索|搜|加|找|で|에서|으로|로)';
+const GAP = `[\\s,，\\-–—]*(?:(?:${MARKER}|${FILLER})[\\s,，\\-–—]*){0,3}`;
+const boundary = (words: string[]) => `(?<![a-z0-9])(${words.map(escape).join('|')})(?![a-z])`;
 const messengerId = new RegExp(`${boundary(MESSENGERS)}(${GAP})${ID}`, 'gu');
 const ambiguousMessengerId = new RegExp(
   `${boundary(AMBIGUOUS_MESSENGERS)}([\\s\\-–—]*${MARKER}${GAP})${ID}`,
   'gu',
 );
+/** "ID: sun_88" with the app named somewhere else, or not at all. */
+const labelledId = new RegExp(
+  `(?<![a-z])(?:id|아이디|账号|帳號|帐号|アカウント)\\s*[:=]\\s*@?${ID_TOKEN}`,
+  'u',
+);
+const latinName = /^[a-z]/u;
 const bareHandle = /(?:^|[\s(（「『"'])@[a-z0-9_][a-z0-9_.]{2,29}(?![a-z0-9_@])/u;
 const hasMarker = new RegExp(MARKER, 'u');
 
@@ -170,11 +189,13 @@ const hasMarker = new RegExp(MARKER, 'u');
 const looksLikeId = (token: string) => /[0-9_.]/u.test(token);
 
 function hasHandle(text: string): boolean {
-  if (bareHandle.test(text)) return true;
-  for (const [, gap = '', id = ''] of text.matchAll(messengerId)) {
+  if (bareHandle.test(text) || labelledId.test(text)) return true;
+  for (const [, name = '', gap = '', id = ''] of text.matchAll(messengerId)) {
     if (looksLikeId(id) || hasMarker.test(gap) || text.includes(`@${id}`)) return true;
+    // Latin letters right after "微信" or "카톡" in CJK text are the id itself.
+    if (!latinName.test(name) && id.length >= 4) return true;
   }
-  for (const [, , id = ''] of text.matchAll(ambiguousMessengerId)) {
+  for (const [, , , id = ''] of text.matchAll(ambiguousMessengerId)) {
     if (looksLikeId(id)) return true;
   }
   return false;
@@ -190,8 +211,28 @@ const SEPARATOR = '[ \\t.\\-‐‑‒–—―−_/·•・ー()]';
 const digitRun = new RegExp(`(?:\\+|00)?\\d(?:${SEPARATOR}{0,3}\\d)*`, 'gu');
 const REGIONS: CountryCode[] = ['CN', 'JP', 'KR', 'TW', 'HK', 'US', 'GB', 'SG'];
 
+/** Chinese digits, as a number is sometimes written to slip past a filter: "一三八零零一三八零零零". */
+const CHINESE_DIGITS: Record<string, string> = {
+  〇: '0',
+  零: '0',
+  一: '1',
+  幺: '1',
+  二: '2',
+  两: '2',
+  三: '3',
+  四: '4',
+  五: '5',
+  六: '6',
+  七: '7',
+  八: '8',
+  九: '9',
+};
+const chineseDigitRun = /[〇零一幺二两三四五六七八九](?:[\s-]?[〇零一幺二两三四五六七八九]){6,}/gu;
+
 function hasPhoneNumber(text: string): boolean {
-  let blanked = text;
+  let blanked = text.replace(chineseDigitRun, (run) =>
+    run.replace(/\S/gu, (digit) => CHINESE_DIGITS[digit] ?? digit),
+  );
   for (const pattern of DATES_AND_TIMES) blanked = blanked.replace(pattern, ' ; ');
   for (const [run] of blanked.matchAll(digitRun)) {
     if (isPhoneNumber(run)) return true;
