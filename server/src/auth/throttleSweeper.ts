@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { perServer } from '../perServer';
 import { deleteEndedThrottles } from '../repositories/throttles';
 
 /** How often, at most, ended throttle windows are forgotten. */
@@ -31,17 +32,8 @@ function createSweeper(ctx: AppContext): ThrottleSweeper {
   };
 }
 
-const sweepers = new WeakMap<AppContext, ThrottleSweeper>();
-
 /**
  * The throttle sweeper of one server. It runs on the heels of throttled requests rather than on
  * a timer of its own: windows only pile up where requests come in.
  */
-export function throttleSweeperOf(ctx: AppContext): ThrottleSweeper {
-  let sweeper = sweepers.get(ctx);
-  if (!sweeper) {
-    sweeper = createSweeper(ctx);
-    sweepers.set(ctx, sweeper);
-  }
-  return sweeper;
-}
+export const throttleSweeperOf = perServer(createSweeper);

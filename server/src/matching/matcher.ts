@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { perServer } from '../perServer';
 import { unconsideredBottles } from '../repositories/bottles';
 import { keluNotesOf } from '../kelu/noteRefiner';
 import { ClaimLost, considerBottle } from './engine';
@@ -107,14 +108,5 @@ function createMatcher(ctx: AppContext): Matcher {
   };
 }
 
-const matchers = new WeakMap<AppContext, Matcher>();
-
 /** The matcher of one server. */
-export function matcherOf(ctx: AppContext): Matcher {
-  let matcher = matchers.get(ctx);
-  if (!matcher) {
-    matcher = createMatcher(ctx);
-    matchers.set(ctx, matcher);
-  }
-  return matcher;
-}
+export const matcherOf = perServer(createMatcher);
