@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, sql, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, Migrator, sql, type Dialect } from 'kysely';
 import { dataDirError, prepareDataDir, restrictFile } from './dataDir';
 import { migrationProvider } from './migrations';
 import { withStatementCache } from './statementCache';
@@ -13,6 +13,7 @@ import {
   postgresStartupError,
 } from './postgres';
 import type { Database } from './schema';
+import { sqliteDialectSharingFile } from './sqliteSharedFile';
 
 export type Db = Kysely<Database>;
 
@@ -54,7 +55,10 @@ function dialectFor(settings: DatabaseSettings): Dialect {
       settings.onIdleError ?? (() => {}),
     );
   }
-  return new SqliteDialect({ database: withStatementCache(openSqlite(settings.dataDir)) });
+  return sqliteDialectSharingFile(
+    { database: withStatementCache(openSqlite(settings.dataDir)) },
+    path.join(settings.dataDir, DATABASE_FILE),
+  );
 }
 
 /** The schema tables are made in: PostgreSQL's first on the search path, which the URL may set. */

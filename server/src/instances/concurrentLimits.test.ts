@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { canPairInstances, startInstancePair } from '../testing/instancePair';
 import {
   expectOk,
   signUp,
   startTestServer,
+  type SharedStorage,
   type TestServer,
   type TestServerOptions,
   type TestUser,
@@ -15,8 +19,31 @@ type Setup = {
   close(): Promise<void>;
 };
 
-/** One server taking every request, or two instances on one database where the pass has one. */
-const setups: [string, (options: TestServerOptions) => Promise<Setup>][] = [
+/** Two servers on one SQLite file and one data folder: two instances as one machine runs them. */
+async function sqlitePair(options: TestServerOptions): Promise<Setup> {
+  const shared: SharedStorage = {
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-sqlite-pair-')),
+    database: 'sqlite',
+    clock: { offset: 0 },
+  };
+  const a = await startTestServer({ ...options, shared });
+  const b = await startTestServer({ ...options, shared });
+  return {
+    instances: [a, b],
+    async close() {
+      try {
+        await Promise.all([a.close(), b.close()]);
+      } finally {
+        fs.rmSync(shared.dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+type Start = (options: TestServerOptions) => Promise<Setup>;
+
+/** One server taking every request, and two instances on the one database of this pass. */
+const setups: [string, Start][] = [
   [
     'one instance',
     async (options) => {
@@ -24,9 +51,7 @@ const setups: [string, (options: TestServerOptions) => Promise<Setup>][] = [
       return { instances: [server, server], close: () => server.close() };
     },
   ],
-  ...(canPairInstances()
-    ? [['two instances', startInstancePair] as [string, (o: TestServerOptions) => Promise<Setup>]]
-    : []),
+  canPairInstances() ? ['two instances', startInstancePair] : ['two instances', sqlitePair],
 ];
 
 const bottle = (content: string) => ({ content, mood: 'calm', author_identity: 'anonymous' });
