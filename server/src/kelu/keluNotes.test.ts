@@ -221,6 +221,20 @@ describe("Kelu's notes written by a language model", () => {
     });
   });
 
+  it('keeps the fixed note rather than queue when too many requests are in flight', async () => {
+    await start();
+    const answer = held();
+    model.answer = () => answer.reply;
+    const match = await meet();
+    keluNotesOf(server.ctx).refine(Array(8).fill(match.id));
+    await model.received(8);
+
+    expect(server.logs()).toContain('"keluNote":"busy"');
+    answer.release(notesReply({ en: WARM }));
+    await settled();
+    expect(model.requests).toHaveLength(8);
+  });
+
   it('asks nothing when no model is configured', async () => {
     server = await startTestServer();
     ({ ada, ben } = await adaAndBen(server));
