@@ -12,7 +12,7 @@ export type Row = {
 
 export const ms = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(bytes < 10 * 1024 ? 1 : 0)} KB`;
-export const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+export const pct = (share: number) => `${(share * 100).toFixed(share < 0.01 ? 2 : 1)} %`;
 export const ratioOf = (product: number, baseline: number) =>
   baseline > 0 ? product / baseline : Number.NaN;
 

@@ -1,13 +1,14 @@
 // `npm run bench`: measures the product against a baseline in the same run and prints one table.
-// `npm run bench -- server bundle` runs only the named sections.
+// `npm run bench -- reads casting` runs only the named sections (browser, reads, casting).
 import { measureBrowser } from './browser';
 import { failedRow, renderTable, type Row } from './report';
 import { measureCasting } from './server/casting';
 import { measureReadRoutes } from './server/readRoutes';
 
 const sections: Record<string, () => Promise<Row[]>> = {
-  browser: measureBrowser,
-  server: async () => [...(await measureReadRoutes()), ...(await measureCasting())],
+  // BENCH_BROWSER_PARTS="smoothness,lists" runs only those parts of the browser section.
+  browser: () => measureBrowser(process.env.BENCH_BROWSER_PARTS?.split(',') ?? []),
+  reads: measureReadRoutes,
   casting: measureCasting,
 };
 

@@ -5,10 +5,13 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness/browser';
 import { freePort, startServer, type RunningServer } from '../../e2e/harness/stack';
 import { exportBuilds, type Builds } from '../builds';
-import { ms, ratioOf, type Row } from '../report';
+import { failedRow, ms, ratioOf, type Row } from '../report';
 import { seedBigDatabase } from '../server/bigDatabase';
 import { bundleRows } from './bundle';
 import { coldStart, medianOf, RUNS } from './coldStart';
+import { idleRows } from './idle';
+import { listRows } from './lists';
+import { motionRows } from './motion';
 
 /** The splash's fixed wait before it decides where to go. */
 const SPLASH_DECISION_MS = 1500;
@@ -79,7 +82,7 @@ async function coldStartRows(stage: BrowserStage): Promise<Row[]> {
 }
 
 /** Everything measured in the browser: bundle, cold start, smoothness, idle CPU and lists. */
-export async function measureBrowser(): Promise<Row[]> {
+export async function measureBrowser(only: string[] = []): Promise<Row[]> {
   const builds = await exportBuilds();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-bench-app-'));
   const { readerToken } = await seedBigDatabase(dataDir, {
@@ -105,11 +108,28 @@ export async function measureBrowser(): Promise<Row[]> {
   const browser = await launchBrowser();
   try {
     const stage: BrowserStage = { browser, builds, product, baseline, readerToken };
-    return await coldStartRows(stage);
+    const rows: Row[] = [];
+    // Each part on its own: one that cannot run leaves the others their figures.
+    for (const [name, part] of [
+      ['cold start', coldStartRows],
+      ['smoothness', motionRows],
+      ['idle CPU', idleRows],
+      ['lists', listRows],
+    ] as const) {
+      if (only.length > 0 && !only.includes(name)) continue;
+      rows.push(
+        ...(await part(stage).catch((error: unknown) => {
+          console.error(error);
+          return [failedRow(name, error)];
+        })),
+      );
+    }
+    return rows;
   } finally {
     await browser.close();
     await baseline.stop();
     await product.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_BUILD_DIR) fs.rmSync(builds.dir, { recursive: true, force: true });
   }
 }

@@ -6,6 +6,7 @@ import { ms, percentile, type Row } from '../report';
 import { openBenchDb } from './benchDb';
 import { startBenchServer } from './benchServer';
 import { addWaitingBottle, seedBigDatabase } from './bigDatabase';
+import { load } from './readRoutes';
 
 const SECTION = 'server casting';
 const CASTS = 60;
@@ -26,6 +27,8 @@ type CastFigures = {
   castP99: number;
   casts: number;
   readP99: number;
+  /** GET /users/me p99 of the same readers while no cast runs. */
+  quietReadP99: number;
 };
 
 async function castOnce(baseUrl: string, token: string): Promise<number> {
@@ -57,6 +60,11 @@ async function castInto(waiting: number): Promise<CastFigures> {
       return took;
     };
     for (const token of casterTokens) await castAndRefill(token);
+    const quiet = await load(`${server.baseUrl}/api/v1/users/me`, readerToken, {
+      connections: READERS,
+      seconds: 4,
+      warmupSeconds: 1,
+    });
 
     let readers!: autocannon.Instance;
     const reads = new Promise<autocannon.Result>((resolve, reject) => {
@@ -83,6 +91,7 @@ async function castInto(waiting: number): Promise<CastFigures> {
       castP50: percentile(casts, 50),
       castP99: percentile(casts, 99),
       readP99: latency.p99,
+      quietReadP99: quiet.p99,
     };
   } finally {
     await refill.close();
@@ -111,6 +120,7 @@ export async function measureCasting(): Promise<Row[]> {
       section: SECTION,
       measure: `GET /users/me p99 during those casts (${READERS} connections)`,
       product: ms(f.readP99),
+      baseline: `${ms(f.quietReadP99)} with no cast`,
       budget: 'p99 ≤ 10 ms',
       met: f.readP99 <= 10,
     },
