@@ -103,6 +103,8 @@ describe('the bottle cycle', () => {
     )) as { window: number; page: number; bar: number };
     assert.equal(fit.page, fit.window);
     assert.ok(fit.bar <= fit.window, `tab bar ends at ${fit.bar}, window ${fit.window}`);
+    // A screen reader hears which tab is the current one.
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   });
 
   it('a first user alone on the server meets one of the development souls', async () => {

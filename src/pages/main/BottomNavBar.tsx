@@ -28,7 +28,7 @@ export function BottomNavBar({ pages, currentIndex, onSelect }: Props) {
               testID={`main-nav-${navPage.id}`}
               accessibilityRole="tab"
               accessibilityLabel={navPage.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               android_ripple={{ color: withOpacity(colors.white, 0.1), borderless: true }}
               onPress={() => onSelect(index)}
               style={styles.item}
