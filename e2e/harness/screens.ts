@@ -41,6 +41,7 @@ export const screenSelector = [
   '[data-testid^="auth-step-"]',
   '[data-testid="auth-language-dialog"]',
   '[data-testid="report-dialog"]',
+  '[data-testid="block-dialog"]',
   '[data-testid="logout-dialog"]',
   '[data-testid="delete-account-dialog"]',
   '[data-testid="final-confirmation-dialog"]',
