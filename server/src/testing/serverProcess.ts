@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export type Exit = { code: number | null; signal: NodeJS.Signals | null };
 
@@ -20,9 +21,11 @@ export type ServerProcess = {
  * mode unless `env` says otherwise) and waits until it listens.
  */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  // Node with tsx's loader rather than tsx's own command, which runs the server in a child of
+  // its own: a SIGKILL has to reach the server itself.
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, '..', 'main.ts')],
+    ['--import', pathToFileURL(require.resolve('tsx')).href, path.join(__dirname, '..', 'main.ts')],
     {
       env: { ...process.env, SEVRA_HOST: '127.0.0.1', SEVRA_PORT: '0', SEVRA_DEV: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
