@@ -11,9 +11,13 @@ import { bottle } from './bottleFixtures';
 
 /** Downloads a user's export and opens the zip. */
 async function exportOf(server: TestServer, token: string, language = 'en') {
-  const answer = await expectOk(
-    server.call('GET', '/users/me/export', { token, headers: { 'accept-language': language } }),
-  );
+  const call = await server.call('GET', '/users/me/export', {
+    token,
+    headers: { 'accept-language': language },
+  });
+  // Personal data: no cache on the way may keep it.
+  expect(call.response.headers['cache-control']).toBe('no-store');
+  const answer = await expectOk(Promise.resolve(call));
   const zip = Buffer.from(answer.content_base64, 'base64');
   expect(answer).toMatchObject({ mime_type: 'application/zip', size: zip.length });
   const files = unzipSync(new Uint8Array(zip));
