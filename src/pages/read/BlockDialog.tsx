@@ -6,7 +6,7 @@ import { getTexts, type Texts } from '@/l10n';
 import { apiService } from '@/services/apiService';
 import { colors, font, withOpacity } from '@/theme';
 
-import { DialogLayer } from './DialogLayer';
+import { DialogFrame } from './DialogFrame';
 
 type Props = {
   matchId: string;
@@ -48,82 +48,54 @@ export function BlockDialog({ matchId, onClose, onBlocked, isPageShown, showSnac
   };
 
   return (
-    <DialogLayer onRequestClose={close}>
-      <View style={styles.barrier}>
-        <Pressable
-          testID="block-dialog-barrier"
-          accessible={false}
-          focusable={false}
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-        <View
-          testID="block-dialog"
-          role="alertdialog"
-          aria-modal
-          aria-label={t.title}
-          accessibilityViewIsModal
-          style={styles.dialog}
-        >
-          <View style={styles.titleRow}>
-            <MaterialIcons name="block" size={22} color={colors.alert} />
-            <Text accessibilityRole="header" style={styles.title}>
-              {t.title}
-            </Text>
-          </View>
-          <Text style={styles.explanation}>{t.explanation}</Text>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="block-cancel"
-              accessibilityRole="button"
-              accessibilityLabel={t.cancel}
-              accessibilityState={{ disabled: blocking }}
-              disabled={blocking}
-              onPress={close}
-              style={styles.button}
-            >
-              <Text style={styles.cancelText}>{t.cancel}</Text>
-            </Pressable>
-            <Pressable
-              testID="block-confirm"
-              accessibilityRole="button"
-              accessibilityLabel={t.block}
-              accessibilityState={{ disabled: blocking, busy: blocking }}
-              disabled={blocking}
-              onPress={() => void block()}
-              style={[styles.button, styles.confirm]}
-            >
-              {blocking ? (
-                <ActivityIndicator testID="block-confirm-spinner" size={20} color={colors.alert} />
-              ) : (
-                <Text style={styles.confirmText}>{t.block}</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame
+      testID="block-dialog"
+      label={t.title}
+      role="alertdialog"
+      onRequestClose={close}
+      style={styles.dialog}
+    >
+      <View style={styles.titleRow}>
+        <MaterialIcons name="block" size={22} color={colors.alert} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {t.title}
+        </Text>
       </View>
-    </DialogLayer>
+      <Text style={styles.explanation}>{t.explanation}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          testID="block-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={t.cancel}
+          accessibilityState={{ disabled: blocking }}
+          disabled={blocking}
+          onPress={close}
+          style={styles.button}
+        >
+          <Text style={styles.cancelText}>{t.cancel}</Text>
+        </Pressable>
+        <Pressable
+          testID="block-confirm"
+          accessibilityRole="button"
+          accessibilityLabel={t.block}
+          accessibilityState={{ disabled: blocking, busy: blocking }}
+          disabled={blocking}
+          onPress={() => void block()}
+          style={[styles.button, styles.confirm]}
+        >
+          {blocking ? (
+            <ActivityIndicator testID="block-confirm-spinner" size={20} color={colors.alert} />
+          ) : (
+            <Text style={styles.confirmText}>{t.block}</Text>
+          )}
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: withOpacity(colors.black, 0.54),
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    gap: 16,
-    padding: 20,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: withOpacity(colors.white, 0.1),
-    backgroundColor: colors.card,
-  },
+  dialog: { gap: 16, padding: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { ...font(500), flex: 1, fontSize: 16, color: colors.white },
   explanation: { ...font(400), fontSize: 14, lineHeight: 21, color: colors.textSoft },

@@ -1,21 +1,13 @@
-import type { JsonMap, Match } from '@/models';
-import { makeMatch, installBottleScreenSetting } from '@/pages/sevra/matchFixtures';
+import type { JsonMap } from '@/models';
+import { installBottleScreenSetting } from '@/pages/sevra/matchFixtures';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import {
-  elapse,
-  fireEvent,
-  makeNavigation,
-  renderWithProviders,
-  screen,
-  spyOnToasts,
-  type ToastSpies,
-} from '@/test-utils';
+import { elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
 
-import { ReadPage } from './ReadPage';
+import { showReadPage as showPage, tap } from './readPageHarness';
 
 installMemoryKeyValueStore();
 installBottleScreenSetting();
@@ -28,18 +20,6 @@ beforeEach(() => {
   blockSoul = jest.spyOn(apiService, 'blockSoul').mockResolvedValue({} as JsonMap);
 });
 
-function showPage(match: Match = makeMatch('m-1')) {
-  const navigation = makeNavigation();
-  const view = renderWithProviders(<ReadPage match={match} navigation={navigation as never} />, {
-    navigation,
-  });
-  return { ...view, navigation };
-}
-
-const tap = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await elapse(0);
-};
 const said = () => toasts.show.mock.calls.map(([message]) => message);
 
 describe('blocking the other soul from the reading screen', () => {

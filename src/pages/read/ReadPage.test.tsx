@@ -1,4 +1,4 @@
-import type { JsonMap, Match } from '@/models';
+import type { JsonMap } from '@/models';
 import { bottleJson, resonanceJson } from '@/models/fixtures';
 import { makeMatch, installBottleScreenSetting } from '@/pages/sevra/matchFixtures';
 import { ApiException } from '@/services/apiException';
@@ -6,17 +6,9 @@ import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import {
-  elapse,
-  fireEvent,
-  makeNavigation,
-  renderWithProviders,
-  screen,
-  spyOnToasts,
-  type ToastSpies,
-} from '@/test-utils';
+import { elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
 
-import { ReadPage } from './ReadPage';
+import { showReadPage as showPage, tap } from './readPageHarness';
 
 installMemoryKeyValueStore();
 
@@ -32,19 +24,6 @@ function stubServer() {
     report: jest.spyOn(apiService, 'submitReport').mockResolvedValue(undefined),
   };
 }
-
-function showPage(match: Match = makeMatch('m-1')) {
-  const navigation = makeNavigation();
-  const view = renderWithProviders(<ReadPage match={match} navigation={navigation as never} />, {
-    navigation,
-  });
-  return { ...view, navigation };
-}
-
-const tap = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await elapse(0);
-};
 
 /** Every message of the screen is a plain toast. */
 const said = () => toasts.show.mock.calls.map(([message]) => message);

@@ -8,7 +8,7 @@ import { REPORT_REASONS, type ReportReason } from '@/models/wire';
 import { apiService } from '@/services/apiService';
 import { colors, font, withOpacity } from '@/theme';
 
-import { DialogLayer } from './DialogLayer';
+import { DialogFrame } from './DialogFrame';
 
 export const reportDetailsMaxLength = 300;
 // Not translated: the same hint in every language.
@@ -51,123 +51,94 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
   };
 
   return (
-    <DialogLayer onRequestClose={onClose}>
-      <View style={styles.barrier}>
-        {/* The dim area around the dialog closes it; assistive technology uses Cancel instead. */}
-        <Pressable
-          testID="report-dialog-barrier"
-          accessible={false}
-          focusable={false}
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View
-          testID="report-dialog"
-          role="dialog"
-          aria-modal
-          aria-label={t.title}
-          accessibilityViewIsModal
-          style={styles.dialog}
-        >
-          <View style={styles.titleRow}>
-            <MaterialIcons name="outlined-flag" size={22} color={colors.alert} />
-            <Text accessibilityRole="header" style={styles.title}>
-              {t.title}
-            </Text>
-          </View>
-          <View style={styles.divider} />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <Text style={styles.caption}>{t.reasonForReporting}</Text>
-            {REPORT_REASONS.map((key) => {
-              const chosen = key === reason;
-              return (
-                <Pressable
-                  key={key}
-                  testID={`report-reason-${key}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={t.reasons[key]}
-                  accessibilityState={{ checked: chosen }}
-                  aria-checked={chosen}
-                  onPress={() => setReason(key)}
-                  style={[styles.reason, chosen && styles.reasonChosen]}
-                >
-                  <Text style={[styles.reasonText, chosen && styles.reasonTextChosen]}>
-                    {t.reasons[key]}
-                  </Text>
-                  {chosen ? (
-                    <MaterialIcons name="check-circle" size={20} color={colors.primary} />
-                  ) : null}
-                </Pressable>
-              );
-            })}
-            <Text style={styles.fieldLabel}>{t.additionalDetails}</Text>
-            <SevraTextField
-              testID="report-details-input"
-              accessibilityLabel={t.additionalDetails}
-              placeholder={detailsHint}
-              value={details}
-              onChangeText={setDetails}
-              maxLength={reportDetailsMaxLength}
-              showCounter
-              multiline
-              numberOfLines={3}
-              inputStyle={styles.input}
-            />
-          </ScrollView>
-          <View style={styles.divider} />
-          <View style={styles.buttons}>
-            <Pressable
-              testID="report-cancel"
-              accessibilityRole="button"
-              accessibilityLabel={t.cancel}
-              accessibilityState={{ disabled: submitting }}
-              disabled={submitting}
-              onPress={onClose}
-              style={styles.button}
-            >
-              <Text style={styles.cancelText}>{t.cancel}</Text>
-            </Pressable>
-            <Pressable
-              testID="report-submit"
-              accessibilityRole="button"
-              accessibilityLabel={t.submit}
-              accessibilityState={{ disabled: submitting || reason === null, busy: submitting }}
-              disabled={submitting || reason === null}
-              onPress={() => void submit()}
-              style={[styles.button, styles.submit, reason === null && styles.submitInactive]}
-            >
-              {submitting ? (
-                <ActivityIndicator testID="report-submit-spinner" size={20} color={colors.white} />
-              ) : (
-                <Text style={styles.submitText}>{t.submit}</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
+    <DialogFrame
+      testID="report-dialog"
+      label={t.title}
+      onRequestClose={onClose}
+      style={styles.dialog}
+    >
+      <View style={styles.titleRow}>
+        <MaterialIcons name="outlined-flag" size={22} color={colors.alert} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {t.title}
+        </Text>
       </View>
-    </DialogLayer>
+      <View style={styles.divider} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.caption}>{t.reasonForReporting}</Text>
+        {REPORT_REASONS.map((key) => {
+          const chosen = key === reason;
+          return (
+            <Pressable
+              key={key}
+              testID={`report-reason-${key}`}
+              accessibilityRole="radio"
+              accessibilityLabel={t.reasons[key]}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              onPress={() => setReason(key)}
+              style={[styles.reason, chosen && styles.reasonChosen]}
+            >
+              <Text style={[styles.reasonText, chosen && styles.reasonTextChosen]}>
+                {t.reasons[key]}
+              </Text>
+              {chosen ? (
+                <MaterialIcons name="check-circle" size={20} color={colors.primary} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+        <Text style={styles.fieldLabel}>{t.additionalDetails}</Text>
+        <SevraTextField
+          testID="report-details-input"
+          accessibilityLabel={t.additionalDetails}
+          placeholder={detailsHint}
+          value={details}
+          onChangeText={setDetails}
+          maxLength={reportDetailsMaxLength}
+          showCounter
+          multiline
+          numberOfLines={3}
+          inputStyle={styles.input}
+        />
+      </ScrollView>
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="report-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={t.cancel}
+          accessibilityState={{ disabled: submitting }}
+          disabled={submitting}
+          onPress={onClose}
+          style={styles.button}
+        >
+          <Text style={styles.cancelText}>{t.cancel}</Text>
+        </Pressable>
+        <Pressable
+          testID="report-submit"
+          accessibilityRole="button"
+          accessibilityLabel={t.submit}
+          accessibilityState={{ disabled: submitting || reason === null, busy: submitting }}
+          disabled={submitting || reason === null}
+          onPress={() => void submit()}
+          style={[styles.button, styles.submit, reason === null && styles.submitInactive]}
+        >
+          {submitting ? (
+            <ActivityIndicator testID="report-submit-spinner" size={20} color={colors.white} />
+          ) : (
+            <Text style={styles.submitText}>{t.submit}</Text>
+          )}
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
 const faintBorder = withOpacity(colors.white, 0.1);
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: withOpacity(colors.black, 0.54),
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '85%',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: faintBorder,
-    backgroundColor: colors.card,
-  },
+  dialog: { maxHeight: '85%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 20 },
   title: { ...font(500), fontSize: 16, color: colors.white },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: faintBorder },
