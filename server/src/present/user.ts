@@ -1,15 +1,20 @@
 import { treeProgress } from '../domain/tree';
 import type { Db } from '../db/database';
+import { reusableQuery } from '../db/reusableQuery';
 import type { UserRow } from '../db/schema';
 import { parseJsonList } from '../context';
 
-/** Leaves of a user's tree: one per resonance received. */
-export async function leavesOf(db: Db, userId: string): Promise<number> {
-  const row = await db
+// Asked for on every read of the user's own record.
+const resonancesReceived = reusableQuery((db: Db, userId: string) =>
+  db
     .selectFrom('resonances')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('to_user_id', '=', userId)
-    .executeTakeFirst();
+    .where('to_user_id', '=', userId),
+);
+
+/** Leaves of a user's tree: one per resonance received. */
+export async function leavesOf(db: Db, userId: string): Promise<number> {
+  const [row] = await resonancesReceived(db, userId);
   return Number(row?.n ?? 0);
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { reusableQuery } from '../db/reusableQuery';
 import type { UserRow } from '../db/schema';
 
 export const insertSession = (
@@ -15,17 +16,20 @@ export const insertSession = (
     })
     .execute();
 
-/** The active account of a live session, or nothing. */
-export const findSessionUser = (
-  db: Db,
-  tokenHash: string,
-  now: Date,
-): Promise<UserRow | undefined> =>
+// Every signed-in request asks this first.
+const sessionUser = reusableQuery((db: Db, tokenHash: string, now: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now.toISOString())
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
+    .where('sessions.expires_at', '>', now)
+    .where('users.deleted_at', 'is', null),
+);
+
+/** The active account of a live session, or nothing. */
+export const findSessionUser = async (
+  db: Db,
+  tokenHash: string,
+  now: Date,
+): Promise<UserRow | undefined> => (await sessionUser(db, tokenHash, now.toISOString()))[0];
