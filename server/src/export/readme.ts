@@ -14,6 +14,7 @@ ${DATA_FILE_NAME} holds everything you wrote and received:
   saw it; the text of a bottle you never opened stays empty
 - resonances: those you gave and those you received, by match
 - echoes: the replies you sent and received
+- blocks: the souls you blocked, by soul number
 - reports: the bottles you reported
 - feedback: what you sent us, with the addresses of your pictures and videos
 
@@ -27,6 +28,7 @@ ${DATA_FILE_NAME} 包含你写下和收到的一切：
 - matches：你的瓶子与他人相遇的每一次、Kelu 的话，以及你所见到的对方瓶子；未打开的瓶子内容为空
 - resonances：你给出和收到的共鸣，按匹配记录
 - echoes：你发出和收到的回音
+- blocks：你屏蔽的灵魂，按灵魂编号
 - reports：你举报过的瓶子
 - feedback：你发给我们的反馈，以及图片和视频的地址
 
@@ -40,6 +42,7 @@ ${DATA_FILE_NAME} には、あなたが書いたものと受け取ったもの�
 - matches：あなたのボトルが出会った相手、Kelu の言葉、あなたが見た相手のボトル（開かなかったボトルの本文は空です）
 - resonances：あなたが送った共鳴と受け取った共鳴（マッチごと）
 - echoes：送ったエコーと受け取ったエコー
+- blocks：ブロックした魂（魂番号）
 - reports：あなたが報告したボトル
 - feedback：送ってくれたフィードバックと、画像や動画のアドレス
 
@@ -53,6 +56,7 @@ ${DATA_FILE_NAME}에는 당신이 쓰고 받은 모든 것이 담겨 있습니�
 - matches: 당신의 병이 다른 병과 만난 기록, Kelu의 말, 당신이 본 상대의 병 (열지 않은 병의 내용은 비어 있습니다)
 - resonances: 매치별로 당신이 보낸 공명과 받은 공명
 - echoes: 보낸 에코와 받은 에코
+- blocks: 차단한 영혼 (영혼 번호)
 - reports: 신고한 병
 - feedback: 보내 주신 피드백과 사진, 동영상의 주소
 

@@ -2,10 +2,13 @@ import { z } from 'zod';
 import { parseJsonList } from '../context';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
-import { echoJson, presentMatches } from '../present/match';
+import type { LanguageCode } from '../domain/language';
+import { echoJson } from '../present/match';
+import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { bottleRecord, echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { leavesOf, userJson } from '../present/user';
 import { echoesOf } from '../repositories/answers';
+import { blocksOf } from '../repositories/blocks';
 import { bottlesOf } from '../repositories/bottles';
 import { listMatchesFor } from '../repositories/matches';
 import { feedbackOf } from '../repositories/feedback';
@@ -31,6 +34,8 @@ export const userDataDocument = z.object({
   matches: z.array(exportedMatch),
   resonances: z.object({ given: z.array(resonanceRecord), received: z.array(resonanceRecord) }),
   echoes: z.object({ sent: z.array(echoRecord), received: z.array(echoRecord) }),
+  /** The souls the user blocked, by the soul number they showed. */
+  blocks: z.array(z.object({ soul_number: z.number().int(), created_at: z.string() })),
   reports: z.array(
     z.object({
       match_id: z.string(),
@@ -64,25 +69,34 @@ const reportsBy = (db: Db, userId: string) =>
     .execute();
 
 /**
- * Assembles the user's data. Matches go through the same presenter as the match endpoints, so the
- * other side's text stays out until the user opened the match, and other people appear only under
- * the per-match ids the app saw. `filesBaseUrl` turns stored paths into addresses.
+ * Assembles the user's data. Matches and echoes go through the same presenters as the match
+ * endpoints, so the other side's text stays out until the user opened the match, a bottle hidden
+ * after reports shows its notice, the blocked no longer reach the user, and other people appear
+ * only under the per-match ids the app saw. `filesBaseUrl` turns stored paths into addresses;
+ * notices are in `language`.
  */
 export async function collectUserData(
   db: Db,
   user: UserRow,
-  { now, filesBaseUrl }: { now: Date; filesBaseUrl: string },
+  { now, filesBaseUrl, language }: { now: Date; filesBaseUrl: string; language: LanguageCode },
 ): Promise<UserDataDocument> {
-  const [leaves, bottles, matchRows, sent, received, reports, feedback] = await Promise.all([
-    leavesOf(db, user.id),
-    bottlesOf(db, user.id),
-    listMatchesFor(db, user.id),
-    echoesOf(db, user.id, 'sent'),
-    echoesOf(db, user.id, 'received'),
-    reportsBy(db, user.id),
-    feedbackOf(db, user.id),
-  ]);
-  const presented = await presentMatches(db, user.id, matchRows);
+  const [leaves, bottles, matchRows, sent, received, reports, feedback, blocks] = await Promise.all(
+    [
+      leavesOf(db, user.id),
+      bottlesOf(db, user.id),
+      listMatchesFor(db, user.id),
+      echoesOf(db, user.id, 'sent'),
+      echoesOf(db, user.id, 'received'),
+      reportsBy(db, user.id),
+      feedbackOf(db, user.id),
+      blocksOf(db, user.id),
+    ],
+  );
+  const presented = await presentSafely(db, user.id, matchRows, { language });
+  const echoesShown = async (rows: typeof sent) =>
+    (await withoutBlockedSenders(db, user.id, rows)).map((echo) =>
+      echoJson(echo, echo.match_id, user.id),
+    );
   const fileOf = (path: string) => ({
     path,
     url: /^https?:\/\//.test(path) ? path : `${filesBaseUrl}/${path.replace(/^\/+/, '')}`,
@@ -106,9 +120,10 @@ export async function collectUserData(
       received: presented.flatMap((m) => m.their_resonance ?? []),
     },
     echoes: {
-      sent: sent.map((echo) => echoJson(echo, echo.match_id, user.id)),
-      received: received.map((echo) => echoJson(echo, echo.match_id, user.id)),
+      sent: await echoesShown(sent),
+      received: await echoesShown(received),
     },
+    blocks,
     reports,
     feedback: feedback.map((row) => ({
       id: row.id,

@@ -1,4 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
+import { hideBottle } from '../repositories/moderation';
 import { postFallback } from '../uploads/uploadForms';
 import {
   expectOk,
@@ -211,6 +212,29 @@ describe('the data export', () => {
       expect(answer.status).toBe(401);
       expect(answer.body.data).toBeUndefined();
     }
+  });
+
+  it('shows a hidden bottle by its notice and nothing more of a soul the user blocked', async () => {
+    const before = (await exportOf(server, ada.token)).data;
+    const withBen = before.matches.find((m: { id: string }) => m.id === adaMatchWithBen);
+    await hideBottle(server.ctx.db, withBen.their_bottle.id, 'moderator', new Date().toISOString());
+    await expectOk(
+      server.call('POST', '/blocks', { token: ada.token, body: { match_id: adaMatchWithBen } }),
+    );
+
+    const { data, json } = await exportOf(server, ada.token);
+    expect(
+      data.matches.find((m: { id: string }) => m.id === adaMatchWithBen).their_bottle,
+    ).toMatchObject({
+      content: 'This bottle has been hidden after a report.',
+      tags: [],
+    });
+    expect(data.blocks).toEqual([{ soul_number: ben.soulNumber, created_at: expect.any(String) }]);
+    for (const gone of ['BEN-BOTTLE', 'BEN-RESONANCE-REPLY', 'BEN-ECHO']) {
+      expect([gone, json.includes(gone)]).toEqual([gone, false]);
+    }
+    // What Ada wrote to him stays hers.
+    expect(json).toContain('ADA-ECHO');
   });
 
   it('refuses a deleted account', async () => {

@@ -28,11 +28,13 @@ export async function dataExportRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request, reply) => {
       const user = currentUser(request);
       const now = ctx.now();
+      const language = languageOf(request);
       const document = await collectUserData(ctx.db, user, {
         now,
         filesBaseUrl: filesBaseUrl(ctx.config, api.server),
+        language,
       });
-      const zip = packUserData(document, languageOf(request), now);
+      const zip = packUserData(document, language, now);
       ctx.log.info({ userId: user.id, bytes: zip.byteLength }, 'data export');
       // Personal data: no cache on the way may keep a copy.
       reply.header('Cache-Control', 'no-store');
