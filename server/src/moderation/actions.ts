@@ -5,6 +5,7 @@ import {
   findAccount,
   findReport,
   hideBottle,
+  hideWaitingBottlesOf,
   liftSuspension,
   openReports,
   resolveReports,
@@ -72,7 +73,10 @@ export async function dismiss(m: Moderation, reportId: string, note?: string) {
   });
 }
 
-/** Suspends an account until `until`, or for good when it is null; its sessions end at once. */
+/**
+ * Suspends an account until `until`, or for good when it is null: its sessions end at once, and
+ * its bottles still waiting leave the sea, so nobody new meets a soul that cannot answer.
+ */
 export async function suspend(m: Moderation, who: string, until: Date | null, note?: string) {
   return m.db.transaction().execute(async (trx) => {
     const user = await findAccount(trx, who);
@@ -83,6 +87,7 @@ export async function suspend(m: Moderation, who: string, until: Date | null, no
     }
     const at = now.toISOString();
     const sessionsEnded = await suspendAccount(trx, user.id, at, until?.toISOString() ?? null);
+    const bottlesHidden = await hideWaitingBottlesOf(trx, user.id, at);
     await audit(trx, {
       moderator: m.moderator,
       action: 'suspend',
@@ -92,11 +97,12 @@ export async function suspend(m: Moderation, who: string, until: Date | null, no
         soul_number: user.soul_number,
         until: until?.toISOString() ?? null,
         sessions_ended: sessionsEnded,
+        bottles_hidden: bottlesHidden,
         ...(note && { note }),
       },
       created_at: at,
     });
-    return { userId: user.id, soulNumber: user.soul_number, until, sessionsEnded };
+    return { userId: user.id, soulNumber: user.soul_number, until, sessionsEnded, bottlesHidden };
   });
 }
 

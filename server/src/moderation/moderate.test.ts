@@ -150,11 +150,19 @@ describe('the moderator tool, run as a process on the server’s database', () =
     expect(again.code).toBe(2);
     expect(again.message).toMatch(/already dismissed/);
     const trail = await moderate('audit');
-    expect(trail.map((row: any) => row.action)).toEqual(['dismiss', 'dismiss', 'dismiss']);
+    expect(trail.map((row: any) => [row.action, row.moderator])).toEqual([
+      ['dismiss', 'mod-ann'],
+      ['dismiss', 'mod-ann'],
+      ['dismiss', 'mod-ann'],
+      ['hide', 'automatic'],
+    ]);
   });
 
   it('suspends an account for a time and for good: its sessions end and sign-in says why', async () => {
     const ada = await signUp(server, 'ada@example.com');
+    const waiting = await expectOk(
+      server.call('POST', '/bottles', { token: ada.token, body: bottle('Anyone there?') }),
+    );
     const login = (language = 'en') =>
       server.call('POST', '/auth/login', {
         body: { email: ada.email, password: ada.password },
@@ -162,8 +170,13 @@ describe('the moderator tool, run as a process on the server’s database', () =
       });
 
     const timed = await moderate('suspend', String(ada.soulNumber), '--hours', '2');
-    expect(timed).toMatchObject({ soulNumber: ada.soulNumber, sessionsEnded: 1 });
+    expect(timed).toMatchObject({ soulNumber: ada.soulNumber, sessionsEnded: 1, bottlesHidden: 1 });
     expect((await server.call('GET', '/users/me', { token: ada.token })).status).toBe(401);
+    // Her waiting bottle left the sea: a newcomer does not meet it.
+    const newcomer = await signUp(server, 'newcomer@example.com');
+    await expectOk(server.call('POST', '/bottles', { token: newcomer.token, body: bottle('Hi') }));
+    const met = await expectOk(server.call('GET', '/matches', { token: newcomer.token }));
+    expect(met.map((m: any) => m.bottle_a_id)).not.toContain(waiting.id);
     const refused = await login('ko');
     expect(refused.status).toBe(403);
     expect(refused.body).toMatchObject({

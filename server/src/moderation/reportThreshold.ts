@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { hideBottle, openReporterCount } from '../repositories/moderation';
+import { audit, hideBottle, openReporterCount } from '../repositories/moderation';
 
 /**
  * Hides a bottle at once when `threshold` different people have reported it, until a moderator
@@ -12,6 +12,16 @@ export async function hideWhenReportedEnough(
   threshold: number,
   at: string,
 ): Promise<boolean> {
-  if ((await openReporterCount(db, bottleId)) < threshold) return false;
-  return hideBottle(db, bottleId, 'reports', at);
+  const reporters = await openReporterCount(db, bottleId);
+  if (reporters < threshold || !(await hideBottle(db, bottleId, 'reports', at))) return false;
+  // Written beside the moderators' own actions, so the trail tells why a bottle went.
+  await audit(db, {
+    moderator: 'automatic',
+    action: 'hide',
+    target_kind: 'bottle',
+    target_id: bottleId,
+    details: { by: 'reports', reporters },
+    created_at: at,
+  });
+  return true;
 }
