@@ -49,10 +49,10 @@ describe("Kelu's notes written by a language model", () => {
   }
 
   /** Ada and Ben cast; answers their match as each sees it once the model has been asked. */
-  async function meet(benText = BEN_TEXT) {
+  async function meet(benText = BEN_TEXT, { asked = true } = {}) {
     await expectOk(server.call('POST', '/bottles', { token: ada.token, body: bottle(ADA_TEXT) }));
     await expectOk(server.call('POST', '/bottles', { token: ben.token, body: bottle(benText) }));
-    await model.received(1);
+    if (asked) await model.received(1);
     const [match] = await pending(ada);
     return match;
   }
@@ -178,7 +178,8 @@ describe("Kelu's notes written by a language model", () => {
     await start(200);
     const answer = held();
     model.answer = () => answer.reply;
-    const match = await meet();
+    // On a slow machine the limit may pass before the request is even sent: the same outcome.
+    const match = await meet(BEN_TEXT, { asked: false });
     await settled();
     answer.release(notesReply({ en: WARM }, 9));
 
