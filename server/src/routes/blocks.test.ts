@@ -137,3 +137,39 @@ describe('blocking another soul', () => {
     );
   });
 });
+
+describe('blocking a seeded soul', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('never brings its bottles as companions again', async () => {
+    server = await startTestServer({ seed: true, limits: { castBurst: 100, castPerDay: 100 } });
+    const ada = await signUp(server, 'ada@example.com');
+    const authorOf = async (bottleId: string) =>
+      (
+        await server.ctx.db
+          .selectFrom('bottles')
+          .select('author_id')
+          .where('id', '=', bottleId)
+          .executeTakeFirstOrThrow()
+      ).author_id;
+    const castAlone = async (text: string) => {
+      const mine = await expectOk(
+        server.call('POST', '/bottles', { token: ada.token, body: bottle(text) }),
+      );
+      const matches = await expectOk(server.call('GET', '/matches', { token: ada.token }));
+      return matches.find((m: any) => m.bottle_a_id === mine.id);
+    };
+
+    const first = await castAlone('Calm sea');
+    const soul = await authorOf(first.bottle_b_id);
+    await expectOk(
+      server.call('POST', '/blocks', { token: ada.token, body: { match_id: first.id } }),
+    );
+    for (const text of ['Calm again', 'Calm once more', 'Still calm']) {
+      const companion = await castAlone(text);
+      expect(companion).toBeDefined();
+      expect(await authorOf(companion.bottle_b_id)).not.toBe(soul);
+    }
+  });
+});
