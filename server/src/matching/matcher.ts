@@ -37,9 +37,13 @@ export type Matcher = {
   stop(): Promise<void>;
 };
 
+type Job = { bottleId: string; done: () => void };
+
 function createMatcher(ctx: AppContext): Matcher {
-  let tail: Promise<unknown> = Promise.resolve();
-  let queued = 0;
+  // Casts' own bottles go before left-overs a sweep found, so a cast never waits behind them.
+  const casts: Job[] = [];
+  const leftovers: Job[] = [];
+  let working: Promise<void> | null = null;
   let started = false;
   let lastSweep = -Infinity;
   let sweeping: Promise<void> = Promise.resolve();
@@ -62,39 +66,57 @@ function createMatcher(ctx: AppContext): Matcher {
 
   // One bottle at a time per instance: the sea's order is kept, and a burst of casts queues
   // here instead of holding the database's writer in turn.
-  function schedule(bottleId: string): Promise<void> {
-    if (started && Date.now() - lastSweep >= MATCH_SWEEP_INTERVAL_MS) sweep();
-    queued += 1;
-    const done = tail
-      .then(() => matchOne(bottleId))
-      .then(
-        () => undefined,
-        (error: unknown) => ctx.log.error({ err: error, bottleId }, 'matching failed'),
-      )
-      .finally(() => {
-        queued -= 1;
-      });
-    tail = done;
-    return done;
+  function work() {
+    if (working) return;
+    working = (async () => {
+      for (
+        let job = casts.shift() ?? leftovers.shift();
+        job;
+        job = casts.shift() ?? leftovers.shift()
+      ) {
+        try {
+          await matchOne(job.bottleId);
+        } catch (error) {
+          ctx.log.error({ err: error, bottleId: job.bottleId }, 'matching failed');
+        } finally {
+          job.done();
+        }
+      }
+    })().finally(() => {
+      working = null;
+      // A job that came in as the loop ended.
+      if (casts.length || leftovers.length) work();
+    });
   }
+
+  const enqueue = (queue: Job[], bottleId: string) =>
+    new Promise<void>((done) => {
+      queue.push({ bottleId, done });
+      work();
+    });
 
   function sweep() {
     lastSweep = Date.now();
     const before = new Date(ctx.now().getTime() - SWEEP_GRACE_MS).toISOString();
     sweeping = unconsideredBottles(ctx.db, before, SWEEP_BATCH).then(
       (found) => {
-        if (started) for (const { id } of found) schedule(id);
+        if (started) for (const { id } of found) void enqueue(leftovers, id);
       },
       (error: unknown) => ctx.log.error({ err: error }, 'matching sweep failed'),
     );
   }
 
+  async function settled() {
+    await sweeping;
+    while (working) await working;
+  }
+
   return {
-    schedule,
-    async idle() {
-      await sweeping;
-      while (queued > 0) await tail;
+    schedule(bottleId) {
+      if (started && Date.now() - lastSweep >= MATCH_SWEEP_INTERVAL_MS) sweep();
+      return enqueue(casts, bottleId);
     },
+    idle: settled,
     start() {
       if (started) return;
       started = true;
@@ -103,7 +125,9 @@ function createMatcher(ctx: AppContext): Matcher {
     async stop() {
       started = false;
       await sweeping;
-      while (queued > 0) await tail;
+      // Left-overs wait for the next instance to start; casts under way are finished.
+      for (const job of leftovers.splice(0)) job.done();
+      await settled();
     },
   };
 }
