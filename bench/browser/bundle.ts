@@ -13,20 +13,50 @@ const isApi = (r: Resource) => new URL(r.url).pathname.startsWith('/api/');
 const ICON_FONT =
   /(Ionicons|MaterialIcons|MaterialCommunityIcons|FontAwesome|Feather|AntDesign|Entypo|Octicons)/;
 
-async function gzipBytes(url: string): Promise<number> {
-  const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-  return gzipSync(body).length;
-}
+/** Screens a user reaches later, by the test id their code carries; none belongs in the first load. */
+const LATER_SCREENS = {
+  feedback: 'feedback-page',
+  history: 'feedback-history-page',
+  video: 'video-player-page',
+  about: 'about-card',
+  editor: 'edit-profile-page',
+};
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
+/** The scripts among `resources`, fetched again. */
+const scriptBodies = (resources: Resource[]) =>
+  Promise.all(
+    resources
+      .filter(isScript)
+      .map(async (r) => Buffer.from(await (await fetch(r.url)).arrayBuffer())),
+  );
+
+const gzipTotal = (bodies: Buffer[]) => sum(bodies.map((body) => gzipSync(body).length));
+
 /** Gzip size of the scripts among `resources`, each fetched again and compressed here. */
-export const scriptGzip = async (resources: Resource[]) =>
-  sum(await Promise.all(resources.filter(isScript).map((r) => gzipBytes(r.url))));
+export const scriptGzip = async (resources: Resource[]) => gzipTotal(await scriptBodies(resources));
+
+/** The later screens whose code is in `bodies`. */
+function laterScreensIn(bodies: Buffer[]): string[] {
+  const code = bodies.map((body) => body.toString('utf8')).join('\n');
+  return Object.entries(LATER_SCREENS)
+    .filter(([, id]) => code.includes(`"${id}"`) || code.includes(`'${id}'`))
+    .map(([name]) => name);
+}
 
 /** Bytes of fonts, pictures and other files that are neither script, page nor API call. */
 const assetBytes = (resources: Resource[]) =>
   sum(resources.filter((r) => !isScript(r) && !isApi(r)).map((r) => r.bytes));
+
+/** The scripts of a web export that the first screens never fetched: screens loaded when opened. */
+async function unloadedChunks(exportDir: string, fetched: Resource[]) {
+  const scriptDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const names = new Set(fetched.map((r) => path.basename(new URL(r.url).pathname)));
+  const left = fs.readdirSync(scriptDir).filter((name) => name.endsWith('.js') && !names.has(name));
+  const bytes = left.map((name) => gzipSync(fs.readFileSync(path.join(scriptDir, name))).length);
+  return { files: left.length, gzip: sum(bytes) };
+}
 
 /** Every Hermes bundle of an Android export. */
 function hermesBytes(exportDir: string): number {
@@ -43,14 +73,23 @@ function hermesBytes(exportDir: string): number {
 }
 
 export type BundleInput = {
-  product: { before: Resource[]; all: Resource[]; android: string; scriptUrl: string };
+  product: {
+    before: Resource[];
+    all: Resource[];
+    web: string;
+    android: string;
+    scriptUrl: string;
+  };
   baseline: { before: Resource[]; android: string };
 };
 
 export async function bundleRows({ product, baseline }: BundleInput): Promise<Row[]> {
-  const productJs = await scriptGzip(product.before);
+  const firstBodies = await scriptBodies(product.before);
+  const productJs = gzipTotal(firstBodies);
+  const eager = laterScreensIn(firstBodies);
   const baselineJs = await scriptGzip(baseline.before);
   const laterJs = await scriptGzip(product.all.filter((r) => !product.before.includes(r)));
+  const unloaded = await unloadedChunks(product.web, product.all);
   const fonts = product.before.filter(isFont);
   const iconFonts = fonts.filter((r) => ICON_FONT.test(r.url));
   const productAndroid = hermesBytes(product.android);
@@ -74,6 +113,18 @@ export async function bundleRows({ product, baseline }: BundleInput): Promise<Ro
       section: SECTION,
       measure: 'web JS fetched later, until the sign-in step (gzip)',
       product: kb(laterJs),
+    },
+    {
+      section: SECTION,
+      measure: 'web JS left for screens opened later (gzip)',
+      product: `${kb(unloaded.gzip)} in ${unloaded.files} files`,
+    },
+    {
+      section: SECTION,
+      measure: `later screens (${Object.keys(LATER_SCREENS).join(', ')}) in the first JS`,
+      product: eager.length === 0 ? 'none' : eager.join(', '),
+      budget: 'none',
+      met: eager.length === 0,
     },
     {
       section: SECTION,

@@ -72,6 +72,7 @@ async function coldStartRows(stage: BrowserStage): Promise<Row[]> {
       product: {
         before: product.before,
         all: product.all,
+        web: stage.builds.productWeb,
         android: stage.builds.productAndroid,
         scriptUrl,
       },

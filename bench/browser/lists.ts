@@ -29,16 +29,20 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
     })()`);
     await page.getByRole('tab', { name: 'Resonate', exact: true }).click();
     await page.waitForFunction('window.__firstRow !== undefined', undefined, { timeout: 60_000 });
-    const { answered, firstRow, count } = (await page.evaluate(`(() => {
-      const list = performance
+    const { answered, echoes, firstRow, count } = (await page.evaluate(`(() => {
+      const answers = (route) => performance
         .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === '/api/v1/matches');
+        .filter((e) => new URL(e.name).pathname === '/api/v1' + route)
+        .map((e) => e.responseEnd);
+      const list = answers('/matches');
       return {
-        answered: list.length ? list[list.length - 1].responseEnd : NaN,
+        answered: list.length ? list[list.length - 1] : NaN,
+        // The screen asks for both echo lists after the matches, before it shows any.
+        echoes: Math.max(...answers('/echoes/received'), ...answers('/echoes/sent')),
         firstRow: window.__firstRow,
         count: list.length,
       };
-    })()`)) as { answered: number; firstRow: number; count: number };
+    })()`)) as { answered: number; echoes: number; firstRow: number; count: number };
     if (count === 0) throw new Error('the overview never asked for the matches');
 
     await page.waitForTimeout(1000);
@@ -75,7 +79,7 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
       {
         section: SECTION,
         measure: 'overview of 500 matches: answer to first rows drawn',
-        product: ms(sinceAnswer),
+        product: `${ms(sinceAnswer)} (echo lists in by +${ms(echoes - answered)})`,
         budget: '≤ 300 ms',
         met: sinceAnswer <= 300,
       },
