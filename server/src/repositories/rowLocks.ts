@@ -9,7 +9,9 @@ import type { Db } from '../db/database';
 export async function lockUser(db: Db, userId: string): Promise<void> {
   await db
     .updateTable('users')
-    .set((eb) => ({ id: eb.ref('id') }))
+    // Not the id: a write to a key, even of its own value, makes SQLite look for rows that
+    // refer to it (every bottle and match of the user).
+    .set((eb) => ({ last_active_at: eb.ref('last_active_at') }))
     .where('id', '=', userId)
     .execute();
 }
