@@ -1,15 +1,18 @@
 // `npm run bench`: measures the product against a baseline in the same run and prints one table.
-// `npm run bench -- reads casting` runs only the named sections (browser, reads, casting).
+// `npm run bench -- reads casting` runs only the named sections (browser, reads, casting, scale).
 import { measureBrowser } from './browser';
 import { failedRow, renderTable, type Row } from './report';
 import { measureCasting } from './server/casting';
 import { measureReadRoutes } from './server/readRoutes';
+import { measureScale } from './server/scale';
 
 const sections: Record<string, () => Promise<Row[]>> = {
   // BENCH_BROWSER_PARTS="smoothness,lists" runs only those parts of the browser section.
   browser: () => measureBrowser(process.env.BENCH_BROWSER_PARTS?.split(',') ?? []),
   reads: measureReadRoutes,
   casting: measureCasting,
+  // The match routes on SQLite and on PostgreSQL with one and two instances.
+  scale: measureScale,
 };
 
 async function main() {
