@@ -49,6 +49,7 @@ const spelledDot = new RegExp(
   `(?<=[a-z0-9-])${OPEN}(?:${DOT_WORDS.join('|')})${CLOSE}(?=[a-z])`,
   'gu',
 );
+const spacedAt = /(?<=[a-z0-9_.-])\s*@\s*(?=[a-z0-9])/gu;
 const spelledEndings: [RegExp, string][] = [
   [/\s*(?:닷컴|ドットコム|点康姆)/gu, '.com'],
   [/\s*(?:닷넷|ドットネット)/gu, '.net'],
@@ -70,8 +71,6 @@ function spellOutSymbols(text: string): string {
       .replace(/@[a-z0-9-]+(?:\s*\.\s*[a-z0-9-]+)+/gu, (address) => address.replace(/\s+/gu, ''))
   );
 }
-
-const spacedAt = /(?<=[a-z0-9_.-])\s*@\s*(?=[a-z0-9])/gu;
 
 const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true }).tlds(tlds);
 
@@ -234,20 +233,49 @@ function hasPhoneNumber(text: string): boolean {
     run.replace(/\S/gu, (digit) => CHINESE_DIGITS[digit] ?? digit),
   );
   for (const pattern of DATES_AND_TIMES) blanked = blanked.replace(pattern, ' ; ');
+  // Repeated stretches (a long row of small numbers) are looked at once.
+  const seen = new Set<string>();
   for (const [run] of blanked.matchAll(digitRun)) {
-    if (isPhoneNumber(run)) return true;
+    for (const stretch of stretchesOf(run)) {
+      if (seen.has(stretch)) continue;
+      seen.add(stretch);
+      if (isPhoneNumber(stretch)) return true;
+    }
   }
   return false;
+}
+
+/**
+ * The run, and every stretch of its groups of two digits or more that could be a number (7 to 15
+ * digits), so a number is still found with another one written beside it: "138 0013 8000 1".
+ * Single digits only count as part of the whole run, or a counting poem would hide a number.
+ */
+function* stretchesOf(run: string): Generator<string> {
+  yield run;
+  const groups = [...run.matchAll(/\+?\d+/gu)];
+  const isShort = (i: number) => groups[i][0].replace('+', '').length < 2;
+  for (let first = 0; first < groups.length; first += 1) {
+    let digits = 0;
+    for (let last = first; last < groups.length && !isShort(last); last += 1) {
+      digits += groups[last][0].replace('+', '').length;
+      if (digits > 15) break;
+      const start = groups[first].index ?? 0;
+      if (digits >= 7) yield run.slice(start, (groups[last].index ?? 0) + groups[last][0].length);
+    }
+  }
 }
 
 function isPhoneNumber(run: string): boolean {
   const digits = run.replace(/\D/gu, '');
   if (digits.length < 7 || digits.length > 15) return false;
   const groups = run.split(/\D+/u).filter(Boolean);
-  if (isCounting(groups) || groups.every(isYear)) return false;
-  if (run.startsWith('+') || run.startsWith('00')) {
-    const international = '+' + (run.startsWith('00') ? digits.slice(2) : digits);
-    return parsePhoneNumberFromString(international)?.isValid() ?? false;
+  const international = run.startsWith('+') || run.startsWith('00');
+  if (isCounting(groups) || groups.every(isYear) || (!international && isAmount(groups))) {
+    return false;
+  }
+  if (international) {
+    const e164 = '+' + (run.startsWith('00') ? digits.slice(2) : digits);
+    return parsePhoneNumberFromString(e164)?.isValid() ?? false;
   }
   // Written nationally: a trunk-prefixed number, a Chinese mobile, a North American number, or an
   // eight-digit Hong Kong / Singapore mobile. Other valid-looking digit strings are mostly amounts.
@@ -267,3 +295,8 @@ const isCounting = (groups: string[]) =>
   groups.length >= 3 &&
   groups.every((group, i) => i === 0 || Number(group) === Number(groups[i - 1]) + 1);
 const isYear = (group: string) => /^(?:19|20)\d{2}$/u.test(group);
+/** "12 345 678": thousands written apart, as an amount is; a number never starts so without a 0. */
+const isAmount = (groups: string[]) =>
+  groups.length >= 2 &&
+  /^[1-9]\d{0,2}$/u.test(groups[0]) &&
+  groups.slice(1).every((group) => group.length === 3);
