@@ -24,6 +24,12 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export async function healthRoutes(app: FastifyInstance, db: Db) {
   const quiet = { logLevel: 'warn' as const };
+  // Checks asked for at once share one query, so a flood of them costs the database one at a time.
+  let checking: Promise<unknown> | null = null;
+  const checkDatabase = () =>
+    (checking ??= withinTime(sql`select 1`.execute(db), READINESS_TIMEOUT_MS).finally(() => {
+      checking = null;
+    }));
 
   app.get(LIVENESS_PATH, quiet, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -33,7 +39,7 @@ export async function healthRoutes(app: FastifyInstance, db: Db) {
   app.get(READINESS_PATH, quiet, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      await withinTime(sql`select 1`.execute(db), READINESS_TIMEOUT_MS);
+      await checkDatabase();
       return { status: 'ok' };
     } catch (error) {
       request.log.warn({ err: error }, 'readiness: the database does not answer');
