@@ -13,7 +13,7 @@ export const DRAWN = `(el) => {
   return true;
 }`;
 
-/** Something the probe waits to see drawn: a text, or an element by CSS selector. */
+/** Something the probe waits to see drawn: a text (or a picture labelled so), or an element by CSS selector. */
 export type Target = { name: string; text?: string; selector?: string };
 
 /**
@@ -34,7 +34,9 @@ export function probeScript(targets: Target[]): string {
     const find = (t) =>
       t.selector
         ? document.querySelector(t.selector)
-        : [...document.querySelectorAll('div, span')].find((el) => el.childElementCount === 0 && el.textContent === t.text);
+        : [...document.querySelectorAll('div, span, [aria-label]')].find(
+            (el) => (el.childElementCount === 0 && el.textContent === t.text) || el.getAttribute('aria-label') === t.text,
+          );
     const look = () => {
       for (const t of targets) {
         if (bench.seen[t.name] !== undefined) continue;
