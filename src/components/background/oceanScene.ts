@@ -64,8 +64,17 @@ function num(value: number): string {
   return (Math.round(value * 100) / 100).toString();
 }
 
-/** Closed path of one wave on a w × h canvas, shifted down by `offset`. */
-export function wavePath(index: number, w: number, h: number, offset: number): string {
+/**
+ * Closed path of one wave on a w × h canvas, shifted down by `offset`, closed along `floor`
+ * (the bottom edge unless given).
+ */
+export function wavePath(
+  index: number,
+  w: number,
+  h: number,
+  offset: number,
+  floor: number = h,
+): string {
   'worklet';
   const wave = waves[index];
   let d = `M0 ${num(wave.start * h + offset)}`;
@@ -73,7 +82,7 @@ export function wavePath(index: number, w: number, h: number, offset: number): s
     d += ` Q${num(cx * w)} ${num(cy * h + offset)} ${num(ex * w)} ${num(ey * h + offset)}`;
   }
   if (wave.rightEdge !== undefined) d += ` L${num(w)} ${num(wave.rightEdge * h + offset)}`;
-  return `${d} L${num(w)} ${num(h)} L0 ${num(h)} Z`;
+  return `${d} L${num(w)} ${num(floor)} L0 ${num(floor)} Z`;
 }
 
 /**
@@ -118,14 +127,27 @@ export function smallBottlePath(x: number, y: number): string {
   return `${roundedRectPath(-5, 6.3, 5, 18, 2.5, x, y, 0, 0.7)} ${roundedRectPath(-2.5, 0, 2.5, 7.2, 1.5, x, y, 0, 0.7)}`;
 }
 
-/** The three bottles at loop position t: [big left, big right, small]. */
-export function bottlePaths(t: number, w: number, h: number): [string, string, string] {
+export type BottlePose = { x: number; y: number; tilt: number };
+
+/** Where the three bottles float at loop position t: [big left, big right, small (upright)]. */
+export function bottlePoses(t: number, w: number, h: number): [BottlePose, BottlePose, BottlePose] {
   'worklet';
   const [o1, o2] = waveOffsets(t);
   const turn = 2 * Math.PI;
   return [
-    bottlePath(0.15 * w, 0.35 * h + 0.8 * o1, 0.1 + 0.05 * Math.sin(turn * t)),
-    bottlePath(0.79 * w, 0.38 * h + 0.6 * o1, -0.15 + 0.05 * Math.sin(turn * t + 1)),
-    smallBottlePath(0.45 * w, 0.42 * h + 0.5 * o2),
+    { x: 0.15 * w, y: 0.35 * h + 0.8 * o1, tilt: 0.1 + 0.05 * Math.sin(turn * t) },
+    { x: 0.79 * w, y: 0.38 * h + 0.6 * o1, tilt: -0.15 + 0.05 * Math.sin(turn * t + 1) },
+    { x: 0.45 * w, y: 0.42 * h + 0.5 * o2, tilt: 0 },
+  ];
+}
+
+/** The three bottles at loop position t: [big left, big right, small]. */
+export function bottlePaths(t: number, w: number, h: number): [string, string, string] {
+  'worklet';
+  const [left, right, small] = bottlePoses(t, w, h);
+  return [
+    bottlePath(left.x, left.y, left.tilt),
+    bottlePath(right.x, right.y, right.tilt),
+    smallBottlePath(small.x, small.y),
   ];
 }

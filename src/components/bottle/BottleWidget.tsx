@@ -1,8 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { lerp } from '@/components/motion/curves';
-import { useLoopProgress } from '@/components/motion/useLoopProgress';
+import { LoopView, useLoopStyle } from '@/components/motion/useLoopStyle';
 
 import { BottleGlass } from './BottleGlass';
 import { BottleAnimationType, bottleMotion } from './bottleMotion';
@@ -34,30 +33,30 @@ export function BottleWidget({
 }: BottleWidgetProps) {
   const motion = bottleMotion(animationType, tilt);
   // A new type or duration starts the motion over from its rest position.
-  const progress = useLoopProgress(duration, {
-    reverse: true,
-    running: animationType !== BottleAnimationType.none,
-  });
-
-  const animatedStyle = useAnimatedStyle(() => {
-    if (!motion) return { transform: [{ translateY: 0 }, { rotate: `${tilt}rad` }] };
-    const eased = motion.curve(progress.value);
-    const rotation = motion.rotation ? lerp(motion.rotation[0], motion.rotation[1], eased) : tilt;
-    return {
-      transform: [
-        { translateY: lerp(motion.offset[0], motion.offset[1], eased) },
-        { rotate: `${rotation}rad` },
-      ],
-    };
-  });
+  const animatedStyle = useLoopStyle(
+    duration,
+    { reverse: true, running: animationType !== BottleAnimationType.none },
+    (t) => {
+      'worklet';
+      if (!motion) return { transform: [{ translateY: 0 }, { rotate: `${tilt}rad` }] };
+      const eased = motion.curve(t);
+      const rotation = motion.rotation ? lerp(motion.rotation[0], motion.rotation[1], eased) : tilt;
+      return {
+        transform: [
+          { translateY: lerp(motion.offset[0], motion.offset[1], eased) },
+          { rotate: `${rotation}rad` },
+        ],
+      };
+    },
+  );
 
   return (
-    <Animated.View
+    <LoopView
       testID={testID}
       pointerEvents="none"
       style={[{ width: w, height: h }, style, animatedStyle]}
     >
       <BottleGlass width={w} height={h} isEmpty={isEmpty} testID={testID} />
-    </Animated.View>
+    </LoopView>
   );
 }

@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { curves, lerp } from '@/components/motion/curves';
-import { useLoopProgress } from '@/components/motion/useLoopProgress';
+import { LoopView, useLoopStyle } from '@/components/motion/useLoopStyle';
 import { colors, font, withOpacity } from '@/theme';
 
 import { BottleAnimationType } from './bottleMotion';
@@ -39,11 +38,9 @@ export function BottleWithBadge({
 }: BottleWithBadgeProps) {
   const showBadge = showsBadge(badgeCount);
   // Both stand still while the badge is hidden and start over when it shows again.
-  const pulse = useLoopProgress(2000, { reverse: true, running: showBadge });
-  const ripple = useLoopProgress(2500, { running: showBadge });
-
-  const ringStyle = useAnimatedStyle(() => {
-    const v = curves.easeOut(ripple.value);
+  const ringStyle = useLoopStyle(2500, { running: showBadge }, (t) => {
+    'worklet';
+    const v = curves.easeOut(t);
     const diameter = (1 + 0.5 * v) * ringSize;
     return {
       width: diameter,
@@ -53,15 +50,14 @@ export function BottleWithBadge({
     };
   });
 
-  const badgeStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: lerp(1, 1.15, curves.easeInOut(pulse.value)) }],
-  }));
+  const badgeStyle = useLoopStyle(2000, { reverse: true, running: showBadge }, (t) => {
+    'worklet';
+    return { transform: [{ scale: lerp(1, 1.15, curves.easeInOut(t)) }] };
+  });
 
   return (
     <View testID={testID} style={styles.box}>
-      {showBadge ? (
-        <Animated.View testID={`${testID}-ripple`} style={[styles.ring, ringStyle]} />
-      ) : null}
+      {showBadge ? <LoopView testID={`${testID}-ripple`} style={[styles.ring, ringStyle]} /> : null}
       <BottleWidget
         width={width}
         height={height}
@@ -72,7 +68,7 @@ export function BottleWithBadge({
         testID={`${testID}-bottle`}
       />
       {showBadge ? (
-        <Animated.View testID={`${testID}-badge`} style={[styles.badge, badgeStyle]}>
+        <LoopView testID={`${testID}-badge`} style={[styles.badge, badgeStyle]}>
           {/* The gradient is clipped to the pill on its own, so the dot's glow is not. */}
           <LinearGradient
             colors={['#667EEA', '#764BA2']}
@@ -86,7 +82,7 @@ export function BottleWithBadge({
               {String(badgeCount)}
             </Text>
           </View>
-        </Animated.View>
+        </LoopView>
       ) : null}
     </View>
   );

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { curves, lerp } from './curves';
-import { useLoopProgress } from './useLoopProgress';
+import { LoopView, useLoopStyle } from './useLoopStyle';
 
 export type PulseAnimationProps = {
   children: ReactNode;
@@ -22,11 +21,10 @@ export function PulseAnimation({
   maxScale = 1.02,
   style,
 }: PulseAnimationProps) {
-  const progress = useLoopProgress(duration, { reverse: true });
+  const animatedStyle = useLoopStyle(duration, { reverse: true }, (t) => {
+    'worklet';
+    return { transform: [{ scale: lerp(minScale, maxScale, curves.easeInOut(t)) }] };
+  });
 
-  const animatedStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: lerp(minScale, maxScale, curves.easeInOut(progress.value)) }],
-  }));
-
-  return <Animated.View style={[style, animatedStyle]}>{children}</Animated.View>;
+  return <LoopView style={[style, animatedStyle]}>{children}</LoopView>;
 }
