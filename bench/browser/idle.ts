@@ -1,8 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { arrival } from '../../e2e/harness/screens';
 import { pct, ratioOf, type Row } from '../report';
 import type { BrowserStage } from './index';
-import { phonePage } from './phone';
+import { phonePage, type PhonePage } from './phone';
 import { homeAs } from './signedIn';
 
 const SECTION = 'idle CPU';
@@ -21,36 +21,34 @@ async function busyShare(page: Page, cdp: CDPSession): Promise<number> {
   return (after - before) / ((Date.now() - started) / 1000);
 }
 
+/** The busy share of the page `open` brings to rest, closed afterwards. */
+async function idleShareOf(open: () => Promise<PhonePage>): Promise<number> {
+  const { context, page, cdp } = await open();
+  try {
+    return await busyShare(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A fresh page of `url` once `ready` is drawn, and a second more. */
+const loaded = (browser: Browser, url: string, ready: (page: Page) => Locator) => async () => {
+  const phone = await phonePage(browser);
+  await phone.page.goto(url);
+  await ready(phone.page).waitFor(arrival);
+  await phone.page.waitForTimeout(1000);
+  return phone;
+};
+
 export async function idleRows(stage: BrowserStage): Promise<Row[]> {
-  const baselinePhone = await phonePage(stage.browser);
-  let baseline: number;
-  try {
-    await baselinePhone.page.goto(stage.baseline.baseUrl);
-    await baselinePhone.page.getByText('Baseline').waitFor(arrival);
-    await baselinePhone.page.waitForTimeout(1000);
-    baseline = await busyShare(baselinePhone.page, baselinePhone.cdp);
-  } finally {
-    await baselinePhone.context.close();
-  }
-
-  const signIn = await phonePage(stage.browser);
-  let signInShare: number;
-  try {
-    await signIn.page.goto(stage.product.baseUrl);
-    await signIn.page.getByTestId('auth-sign-up-button').waitFor(arrival);
-    await signIn.page.waitForTimeout(1000);
-    signInShare = await busyShare(signIn.page, signIn.cdp);
-  } finally {
-    await signIn.context.close();
-  }
-
-  const home = await homeAs(stage.browser, stage.product.baseUrl, stage.readerToken);
-  let homeShare: number;
-  try {
-    homeShare = await busyShare(home.page, home.cdp);
-  } finally {
-    await home.context.close();
-  }
+  const { browser, product, readerToken } = stage;
+  const baseline = await idleShareOf(
+    loaded(browser, stage.baseline.baseUrl, (page) => page.getByText('Baseline')),
+  );
+  const signInShare = await idleShareOf(
+    loaded(browser, product.baseUrl, (page) => page.getByTestId('auth-sign-up-button')),
+  );
+  const homeShare = await idleShareOf(() => homeAs(browser, product.baseUrl, readerToken));
 
   const row = (screen: string, share: number): Row => ({
     section: SECTION,
