@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
+import { testDatabaseKind, testPostgresUrl } from './testing/testDatabase';
 
 /** The real entry point, started the way "npm run start --workspace server" starts it. */
 describe('the server process', () => {
@@ -190,5 +191,37 @@ describe('a server that cannot start', () => {
     expect(code).not.toBe(0);
     expect(stderr.trim().split('\n')).toEqual([expect.stringContaining('SEVRA_SMTP_HOST')]);
     expect(stderr).not.toContain('SEVRA_PUBLIC_URL');
+  });
+
+  // A missing database can only be asked of a PostgreSQL that answers.
+  const cluster = testDatabaseKind() === 'postgres' ? testPostgresUrl() : undefined;
+  it.each([
+    [
+      'an unreachable PostgreSQL',
+      'postgres://sevra:hunter2@127.0.0.1:1/sea',
+      'cannot reach the database at 127.0.0.1:1/sea (ECONNREFUSED)',
+    ],
+    [
+      'an address that is not PostgreSQL',
+      'mysql://sevra:hunter2@127.0.0.1/sea',
+      'SEVRA_DATABASE_URL must be a postgres:// address',
+    ],
+    ...(cluster
+      ? [
+          [
+            'a PostgreSQL database that does not exist',
+            `${cluster.replace(/\/postgres$/, '')}/no_such_sea`,
+            'database "no_such_sea" does not exist',
+          ] as const,
+        ]
+      : []),
+  ] as const)('names %s in one line, without its password', async (_name, url, reason) => {
+    const { code, stderr } = await runEntry({
+      SEVRA_DATABASE_URL: url,
+      SEVRA_DATA_DIR: path.join(root, 'data'),
+    });
+    expect(code).not.toBe(0);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringContaining(reason)]);
+    expect(stderr).not.toContain('hunter2');
   });
 });
