@@ -121,6 +121,11 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
 
   return matches.map((match) => {
     const side = viewerSide(match, viewerId);
+    // A hash each; both sides' bottles name the same two people.
+    const refs = {
+      [match.user_a_id]: personRef(match.id, match.user_a_id, viewerId),
+      [match.user_b_id]: personRef(match.id, match.user_b_id, viewerId),
+    };
     const view = (bottleId: string, authorId: string, partnerBottleId: string) => {
       const bottle = bottleById.get(bottleId);
       const author = userById.get(authorId);
@@ -128,7 +133,7 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
       return bottleJson({
         bottle,
         author,
-        authorRef: personRef(match.id, authorId, viewerId),
+        authorRef: refs[authorId],
         hideContent: authorId !== viewerId && side.openedAt === null,
         matchedToBottleId: partnerBottleId,
       });
@@ -142,8 +147,8 @@ export async function presentMatches(db: Db, viewerId: string, matches: MatchRow
       id: match.id,
       bottle_a_id: match.bottle_a_id,
       bottle_b_id: match.bottle_b_id,
-      user_a_id: personRef(match.id, match.user_a_id, viewerId),
-      user_b_id: personRef(match.id, match.user_b_id, viewerId),
+      user_a_id: refs[match.user_a_id],
+      user_b_id: refs[match.user_b_id],
       kelu_note: match.kelu_note,
       kelu_note_lang_b: match.kelu_note_lang_b ?? undefined,
       is_cross_language: match.is_cross_language === 1,
