@@ -69,11 +69,12 @@ function createMatcher(ctx: AppContext): Matcher {
   function work() {
     if (working) return;
     working = (async () => {
-      for (
-        let job = casts.shift() ?? leftovers.shift();
-        job;
-        job = casts.shift() ?? leftovers.shift()
-      ) {
+      for (;;) {
+        // SQLite answers without ever leaving this turn of the event loop: let the requests
+        // that came in meanwhile go first, so a row of bottles never holds them up.
+        await new Promise((resolve) => setImmediate(resolve));
+        const job = casts.shift() ?? leftovers.shift();
+        if (!job) break;
         try {
           await matchOne(job.bottleId);
         } catch (error) {
