@@ -84,7 +84,7 @@ async function migrate(db: Db) {
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  // Uploaded files and keys live in the data directory whichever database holds the rows.
+  // Uploaded files live in the data directory whichever database holds the rows.
   prepareDataDir(settings.dataDir);
   const db = new Kysely<Database>({ dialect: dialectFor(settings) });
   const { error, results } = await migrate(db).catch((failure: unknown) => ({
