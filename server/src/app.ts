@@ -25,7 +25,7 @@ import { matchRoutes } from './routes/matches';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { seedSouls } from './seed';
-import { MAX_VIDEO_BYTES } from './uploads/storage';
+import { filesRoot, folderStore, MAX_VIDEO_BYTES, type FileStore } from './uploads/storage';
 import { precompressWebBuildOrWarn, webBuildStaticOptions } from './web/webBuild';
 
 export const API_PREFIX = '/api/v1';
@@ -40,6 +40,8 @@ const trustedProxies = (setting: number | string) =>
 export type BuildOptions = {
   /** The clock; tests move it. */
   now?: () => Date;
+  /** Keeps the uploaded files elsewhere than the data folder's `files/`. */
+  files?: FileStore;
   /** Replaces the mailer chosen from the settings. */
   mailer?: Mailer;
   /** Seed the AI souls when there are none; by default on a development server. */
@@ -87,6 +89,7 @@ export async function buildServer(
     mailer:
       options.mailer ??
       (config.smtp ? smtpMailer(config.smtp, app.log) : localMailer(db, config.dev, app.log, now)),
+    files: options.files ?? folderStore(filesRoot(config.dataDir)),
     log: app.log,
     hashing: hashLimiter(HASH_CONCURRENCY),
     now,

@@ -4,6 +4,7 @@ import type { ServerKeys } from './auth/secrets';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import type { Mailer } from './mail/mailer';
+import type { FileStore } from './uploads/storage';
 
 /** What every route needs, built once per server. */
 export type AppContext = {
@@ -11,6 +12,8 @@ export type AppContext = {
   config: ServerConfig;
   keys: ServerKeys;
   mailer: Mailer;
+  /** The uploaded files. */
+  files: FileStore;
   log: FastifyBaseLogger;
   /** Every password hash runs through it, one account at a time. */
   hashing: HashLimiter;

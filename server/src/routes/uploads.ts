@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -21,14 +20,11 @@ import {
 import { uploadAllowance, type UploadAllowance } from '../uploads/allowance';
 import {
   BUCKET,
-  filePath,
-  filesRoot,
   isKey,
   kindOf,
   MAX_IMAGE_BYTES,
   MAX_VIDEO_BYTES,
   newKey,
-  storeStream,
   TooLargeError,
 } from '../uploads/storage';
 import { startUploadSweeper } from '../uploads/sweeper';
@@ -78,7 +74,7 @@ function readPolicy(encoded: string): {
 
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const { db, config, keys } = ctx;
+  const { db, config, keys, files: store } = ctx;
   // Before the body is read: without a session nothing of the request is looked at.
   const signedIn = { onRequest: requireUser(ctx) };
 
@@ -161,22 +157,21 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
     key: string,
     { min, max, allowance }: { min: number; max: number; allowance: UploadAllowance },
   ): Promise<number> {
-    const destination = filePath(config.dataDir, key);
     const left = await allowance.bytesLeft();
     let size: number;
     try {
-      size = await storeStream(source, destination, Math.min(max, left));
+      size = await store.put(key, source, Math.min(max, left));
     } catch (error) {
       if (error instanceof TooLargeError) throw left < max ? allowance.refuse() : tooLarge();
       throw error;
     }
     if (size < min) {
-      fs.rmSync(destination, { force: true });
+      await store.remove([key]);
       throw badRequest('uploads.empty');
     }
     // Counted once kept, in one statement, so parallel uploads cannot share the last bytes.
     if (!(await allowance.chargeBytes(size))) {
-      fs.rmSync(destination, { force: true });
+      await store.remove([key]);
       throw allowance.refuse();
     }
     return size;
@@ -240,7 +235,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
           if (!(await markStored(db, key, size))) throw new AppError(409, 'uploads.ticketUsed');
           stored = { key, size };
         } catch (error) {
-          fs.rmSync(filePath(config.dataDir, key), { force: true });
+          await store.remove([key]);
           await forgetUpload(db, key);
           throw error;
         }
@@ -301,7 +296,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
       } catch (error) {
         // One bad file fails the whole form; the ones already kept are removed again.
         for (const file of files) {
-          fs.rmSync(filePath(config.dataDir, file.path), { force: true });
+          await store.remove([file.path]);
           await forgetUpload(db, file.path);
         }
         throw error;
@@ -316,13 +311,9 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
     const upload = await findStored(db, key);
     if (!upload) throw notFound('uploads.noSuchFile');
     // The type is the one taken at upload, never guessed again from the name; a file missing on disk is a 404.
-    return reply
-      .header('Content-Type', upload.mime_type)
-      .header('X-Content-Type-Options', 'nosniff')
-      .sendFile(key, filesRoot(config.dataDir), {
-        contentType: false,
-        maxAge: '365d',
-        immutable: true,
-      });
+    return store.send(
+      reply.header('Content-Type', upload.mime_type).header('X-Content-Type-Options', 'nosniff'),
+      key,
+    );
   });
 }

@@ -18,7 +18,6 @@ import {
   updateUser,
   type UserChanges,
 } from '../repositories/users';
-import { removeFiles } from '../uploads/storage';
 import { displayName, newPassword, trimmedText } from './accountFields';
 import { userRecord } from './userRecord';
 
@@ -150,7 +149,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...signedIn, schema: { response: { 200: okNothing } } },
     async (request) => {
       const files = await eraseAccount(db, currentUser(request), ctx.now());
-      removeFiles(config.dataDir, files);
+      await ctx.files.remove(files);
       return ok(null);
     },
   );

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { FastifyReply } from 'fastify';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 20 * 1024 * 1024;
@@ -49,11 +50,6 @@ export const filesRoot = (dataDir: string) => path.join(dataDir, 'files');
 export const filePath = (dataDir: string, key: string) =>
   path.join(filesRoot(dataDir), ...key.split('/'));
 
-/** Removes stored files by key; one already gone is no error. */
-export function removeFiles(dataDir: string, keys: string[]): void {
-  for (const key of keys) fs.rmSync(filePath(dataDir, key), { force: true });
-}
-
 export class TooLargeError extends Error {}
 
 /**
@@ -88,4 +84,33 @@ export async function storeStream(
     source.resume();
     throw error;
   }
+}
+
+/**
+ * Where uploaded files are kept. Every file goes in and out through it, so a deployment can keep
+ * them elsewhere; whatever it is, every instance must reach the same store.
+ */
+export type FileStore = {
+  /**
+   * Keeps `source` under `key`, failing with `TooLargeError` past `maxBytes`; a broken or refused
+   * upload leaves nothing under the key. Answers the size.
+   */
+  put(key: string, source: Readable, maxBytes: number): Promise<number>;
+  /** Removes files by key; one already gone is no error. */
+  remove(keys: string[]): Promise<void>;
+  /** Answers the request with the file of `key` (ranges too), or 404 when it is missing. */
+  send(reply: FastifyReply, key: string): FastifyReply;
+};
+
+/** The default store: the folder `files/` of the data directory, which several instances share. */
+export function folderStore(root: string): FileStore {
+  const pathOf = (key: string) => path.join(root, ...key.split('/'));
+  return {
+    put: (key, source, maxBytes) => storeStream(source, pathOf(key), maxBytes),
+    async remove(keys) {
+      for (const key of keys) fs.rmSync(pathOf(key), { force: true });
+    },
+    send: (reply, key) =>
+      reply.sendFile(key, root, { contentType: false, maxAge: '365d', immutable: true }),
+  };
 }

@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { deleteExpiredTickets, deleteUnattached } from '../repositories/uploads';
-import { removeFiles } from './storage';
 
 /** How often stale uploads are looked for. */
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
@@ -21,7 +20,7 @@ export async function sweepUploads(ctx: AppContext): Promise<{ tickets: number; 
     new Date(now.getTime() - UNATTACHED_LIFETIME_MS).toISOString(),
   );
   // A ticket whose upload broke off may still have left its file behind.
-  removeFiles(ctx.config.dataDir, [...tickets, ...files]);
+  await ctx.files.remove([...tickets, ...files]);
   if (tickets.length || files.length) {
     ctx.log.info({ tickets: tickets.length, files: files.length }, 'stale uploads removed');
   }
