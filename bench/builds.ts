@@ -61,6 +61,9 @@ export async function exportBuilds(): Promise<Builds> {
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`export exited with ${code}`)),
     );
+  }).catch((error: unknown) => {
+    if (!kept) fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
   fs.writeFileSync(portFile, String(made.port));
   return made;

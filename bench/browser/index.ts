@@ -1,11 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness/browser';
 import { freePort, startServer, type RunningServer } from '../../e2e/harness/stack';
 import { exportBuilds, type Builds } from '../builds';
 import { failedRow, ms, ratioOf, type Row } from '../report';
+import { withDataDir } from '../server/benchDb';
 import { seedBigDatabase } from '../server/bigDatabase';
 import { bundleRows } from './bundle';
 import { coldStart, medianOf, RUNS } from './coldStart';
@@ -83,9 +82,11 @@ async function coldStartRows(stage: BrowserStage): Promise<Row[]> {
 }
 
 /** Everything measured in the browser: bundle, cold start, smoothness, idle CPU and lists. */
-export async function measureBrowser(only: string[] = []): Promise<Row[]> {
+export const measureBrowser = (only: string[] = []) =>
+  withDataDir('app', (dataDir) => measureBrowserOn(dataDir, only));
+
+async function measureBrowserOn(dataDir: string, only: string[]): Promise<Row[]> {
   const builds = await exportBuilds();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-bench-app-'));
   const { readerToken } = await seedBigDatabase(dataDir, {
     people: 600,
     matches: 500,
@@ -130,7 +131,6 @@ export async function measureBrowser(only: string[] = []): Promise<Row[]> {
     await browser.close();
     await baseline.stop();
     await product.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
     if (!process.env.BENCH_BUILD_DIR) fs.rmSync(builds.dir, { recursive: true, force: true });
   }
 }

@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import { ms, percentile, type Row } from '../report';
-import { openBenchDb } from './benchDb';
+import { openBenchDb, withDataDir } from './benchDb';
 import { startBenchServer } from './benchServer';
 import { addWaitingBottle, seedBigDatabase } from './bigDatabase';
 import { load } from './readRoutes';
@@ -47,8 +44,10 @@ async function castOnce(baseUrl: string, token: string): Promise<number> {
  * Casts one after another into a sea where `waiting` bottles of one author wait, each cast's
  * partner put back afterwards so the sea stays as full; readers load GET /users/me meanwhile.
  */
-async function castInto(waiting: number): Promise<CastFigures> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-bench-casts-'));
+const castInto = (waiting: number) =>
+  withDataDir('casts', (dataDir) => castIntoSeaOf(dataDir, waiting));
+
+async function castIntoSeaOf(dataDir: string, waiting: number): Promise<CastFigures> {
   const { readerToken, casterTokens, waiterId } = await seedBigDatabase(dataDir, { waiting });
   const server = await startBenchServer(dataDir);
   const refill = await openBenchDb(dataDir);
@@ -96,7 +95,6 @@ async function castInto(waiting: number): Promise<CastFigures> {
   } finally {
     await refill.close();
     await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

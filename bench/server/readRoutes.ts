@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import { ms, ratioOf, type Row } from '../report';
+import { withDataDir } from './benchDb';
 import { startBenchServer, TRIVIAL_ROUTE } from './benchServer';
 import { seedBigDatabase } from './bigDatabase';
 
@@ -29,8 +27,9 @@ export async function load(
 }
 
 /** The three read routes of a reader with 1,000 matches among 10,000 users, against a trivial route. */
-export async function measureReadRoutes(): Promise<Row[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-bench-reads-'));
+export const measureReadRoutes = () => withDataDir('reads', readRoutesOn);
+
+async function readRoutesOn(dataDir: string): Promise<Row[]> {
   const { readerToken } = await seedBigDatabase(dataDir);
   const server = await startBenchServer(dataDir);
   try {
@@ -58,6 +57,5 @@ export async function measureReadRoutes(): Promise<Row[]> {
     return rows;
   } finally {
     await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
