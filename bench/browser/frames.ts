@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { median, ms, pct, type Row } from '../report';
 
@@ -46,11 +48,30 @@ export async function recordFrames(page: Page): Promise<{ stop: () => Promise<Fr
   };
 }
 
-/** Frames of `page` while `action` runs. */
-export async function framesDuring(page: Page, action: () => Promise<void>): Promise<FrameFigures> {
+/**
+ * Frames of `page` while `action` runs. With BENCH_PROFILE_DIR set, the page's JavaScript is
+ * profiled meanwhile too, into `<name>.cpuprofile` there (DevTools opens it), to find the cause
+ * of a missed budget.
+ */
+export async function framesDuring(
+  { page, cdp }: { page: Page; cdp: CDPSession },
+  name: string,
+  action: () => Promise<void>,
+): Promise<FrameFigures> {
+  const profileDir = process.env.BENCH_PROFILE_DIR;
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const recording = await recordFrames(page);
   await action();
-  return recording.stop();
+  const figures = await recording.stop();
+  if (profileDir) {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.mkdirSync(profileDir, { recursive: true });
+    fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+  return figures;
 }
 
 /**

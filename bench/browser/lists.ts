@@ -55,7 +55,7 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
         return scroller ? scroller.scrollTop : -1;
       })()`) as Promise<number>;
     let reachedEnd = false;
-    const scrolling = await framesDuring(page, async () => {
+    const scrolling = await framesDuring({ page, cdp }, 'overview-scroll', async () => {
       const deadline = Date.now() + SCROLL_LIMIT_MS;
       let last = -1;
       let still = 0;

@@ -14,7 +14,7 @@ export async function motionRows(stage: BrowserStage): Promise<Row[]> {
     stage.readerToken,
   );
   try {
-    const home = await framesDuring(page, () => page.waitForTimeout(10_000));
+    const home = await framesDuring({ page, cdp }, 'home', () => page.waitForTimeout(10_000));
 
     await page.getByTestId('welcome-pick-up-button').click();
     await page.getByTestId('sevra-carousel-list').waitFor();
@@ -22,7 +22,7 @@ export async function motionRows(stage: BrowserStage): Promise<Row[]> {
     const box = await page.getByTestId('sevra-carousel-list').boundingBox();
     if (!box) throw new Error('the pick-up carousel is not on the screen');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    const carousel = await framesDuring(page, async () => {
+    const carousel = await framesDuring({ page, cdp }, 'carousel', async () => {
       for (const dx of [-0.7, -0.7, 0.7]) {
         await swipe(cdp, x, y, dx * box.width, 0);
         await page.waitForTimeout(700);
@@ -36,7 +36,7 @@ export async function motionRows(stage: BrowserStage): Promise<Row[]> {
     await page.getByRole('tab', { name: 'Me', exact: true }).click();
     // The tree starts growing when it is put on the screen, for 2 s.
     await page.getByTestId('profile-tree').waitFor({ state: 'attached' });
-    const tree = await framesDuring(page, () => page.waitForTimeout(2000));
+    const tree = await framesDuring({ page, cdp }, 'tree', () => page.waitForTimeout(2000));
     return [
       ...frameRows(SECTION, 'home tab, 10 s', home),
       ...frameRows(SECTION, 'pick-up carousel, 3 swipes', carousel),
