@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { curves, lerp } from '@/components/motion/curves';
 import { LoopView, useLoopStyle } from '@/components/motion/useLoopStyle';
@@ -26,6 +26,11 @@ export function showsBadge(badgeCount: number | null | undefined): boolean {
 
 const ringSize = 48;
 
+// In the browser a ring that changes size is laid out and painted again on every frame (a
+// third of a core); scaled as a whole it is only composited. Its line grows with it, from
+// 1.5 to 2.25 as it fades out.
+const growRippleByScale = Platform.OS === 'web';
+
 /** The home screen's bottle with a glowing, pulsing count of waiting matches and a ripple ring. */
 export function BottleWithBadge({
   width = 120,
@@ -41,13 +46,11 @@ export function BottleWithBadge({
   const ringStyle = useLoopStyle(2500, { running: showBadge }, (t) => {
     'worklet';
     const v = curves.easeOut(t);
-    const diameter = (1 + 0.5 * v) * ringSize;
-    return {
-      width: diameter,
-      height: diameter,
-      borderRadius: diameter / 2,
-      opacity: Math.min(1, Math.max(0, (1 - v) * 0.3)),
-    };
+    const growth = 1 + 0.5 * v;
+    const opacity = Math.min(1, Math.max(0, (1 - v) * 0.3));
+    if (growRippleByScale) return { transform: [{ scale: growth }], opacity };
+    const diameter = growth * ringSize;
+    return { width: diameter, height: diameter, borderRadius: diameter / 2, opacity };
   });
 
   const badgeStyle = useLoopStyle(2000, { reverse: true, running: showBadge }, (t) => {
@@ -57,7 +60,12 @@ export function BottleWithBadge({
 
   return (
     <View testID={testID} style={styles.box}>
-      {showBadge ? <LoopView testID={`${testID}-ripple`} style={[styles.ring, ringStyle]} /> : null}
+      {showBadge ? (
+        <LoopView
+          testID={`${testID}-ripple`}
+          style={[styles.ring, growRippleByScale && styles.scaledRing, ringStyle]}
+        />
+      ) : null}
       <BottleWidget
         width={width}
         height={height}
@@ -96,6 +104,12 @@ const styles = StyleSheet.create({
     right: 18,
     borderWidth: 1.5,
     borderColor: colors.primary,
+  },
+  scaledRing: {
+    width: ringSize,
+    height: ringSize,
+    borderRadius: ringSize / 2,
+    transformOrigin: 'right top',
   },
   badge: {
     position: 'absolute',
