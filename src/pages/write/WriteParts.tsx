@@ -147,7 +147,13 @@ export function CastButton({ enabled, submitting, label, sendingLabel, onPress }
         style={styles.castFill}
       >
         {submitting ? (
-          <ActivityIndicator testID="write-cast-spinner" size="small" color={colors.white} />
+          <ActivityIndicator
+            testID="write-cast-spinner"
+            // A progress bar needs a name for screen readers: the one of the action that runs.
+            accessibilityLabel={sendingLabel}
+            size="small"
+            color={colors.white}
+          />
         ) : (
           <Text style={styles.castIcon} importantForAccessibility="no">
             🍾
