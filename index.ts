@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { createElement, lazy, Suspense } from 'react';
 import { Platform } from 'react-native';
 
 import type * as GalleryModule from '@/components/gallery/GalleryApp';
-import { SevraApp } from '@/SevraApp';
 import { startApp } from '@/startup';
 
 // Browser builds made with EXPO_PUBLIC_SEVRA_GALLERY=1 show the component gallery at
@@ -19,5 +19,8 @@ if (
 } else {
   // Start-up begins at once; the root waits for it before showing its first screen.
   void startApp();
-  registerRootComponent(SevraApp);
+  // The root comes in a script of its own, so the browser runs two shorter tasks before
+  // the splash instead of one long one.
+  const Root = lazy(() => import('@/SevraApp').then(({ SevraApp }) => ({ default: SevraApp })));
+  registerRootComponent(() => createElement(Suspense, { fallback: null }, createElement(Root)));
 }

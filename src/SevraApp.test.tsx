@@ -257,12 +257,14 @@ describe('routes', () => {
 });
 
 describe('pages after the splash', () => {
-  it('start loading once the splash is drawn', async () => {
+  it('start loading once the splash brand has begun to show', async () => {
     const preload = jest.spyOn(jest.requireActual('@/appScreensLoader'), 'preloadAppScreens');
     showFrameOn('/');
     expect(screen.getByText('splash page')).toBeOnTheScreen();
     expect(preload).not.toHaveBeenCalled();
 
+    act(() => jest.advanceTimersByTime(200));
+    expect(preload).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(100));
     await settle();
 

@@ -38,6 +38,9 @@ const navigationTheme: Theme = {
 
 const appTitle = 'SevraKelu';
 
+/** How long after its first frame the splash lets the later pages load (its brand shows by then). */
+const preloadDelayMs = 250;
+
 /** One page of the stack, typed by its route. */
 type RouteEntry = {
   [R in RouteName]: {
@@ -118,16 +121,20 @@ export function SevraFrame({
 }) {
   const { locale } = useLanguage();
   useSessionGuards();
+  // The toast layers come with the later pages; nothing shows a toast before the splash leaves.
+  const [overlaysShown, setOverlaysShown] = useState(initialRouteName !== '/');
 
-  // The pages after the splash, and the faces they write in, load while it is on show:
-  // from the frame after its first, so that they never hold the splash back.
+  // The pages after the splash, and the faces they write in, load while it is on show: once
+  // its brand has begun to fade in, so that they never hold the splash back, and early enough
+  // to be in by its decision.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         preloadAppScreens().catch(() => undefined);
         preloadOtherFaces();
-      }, 0);
+        setOverlaysShown(true);
+      }, preloadDelayMs);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -165,9 +172,11 @@ export function SevraFrame({
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <Suspense fallback={null}>
-        <OverlayHosts />
-      </Suspense>
+      {overlaysShown ? (
+        <Suspense fallback={null}>
+          <OverlayHosts />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -13,9 +13,7 @@ import { storageService } from '@/services/storageService';
 import { authProvider } from '@/state/authProvider';
 import { colors, font, gradients, spacing, withOpacity } from '@/theme';
 
-import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
-
-const entranceMs = 800;
+import { runSplashDecision, splashDecisionDelayMs, splashEntranceMs } from './splashDecision';
 
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
@@ -30,13 +28,13 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
     const entrance = Animated.parallel([
       Animated.timing(opacity, {
         toValue: 1,
-        duration: entranceMs,
+        duration: splashEntranceMs,
         easing: curves.easeIn,
         useNativeDriver,
       }),
       Animated.timing(scale, {
         toValue: 1,
-        duration: entranceMs,
+        duration: splashEntranceMs,
         easing: curves.easeOut,
         useNativeDriver,
       }),
