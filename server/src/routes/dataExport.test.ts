@@ -9,6 +9,7 @@ import {
   type TestUser,
 } from '../testing/testServer';
 import { bottle } from './bottleFixtures';
+import { EXPORTS_PER_HOUR } from './dataExport';
 
 /** Downloads a user's export and opens the zip. */
 async function exportOf(server: TestServer, token: string, language = 'en') {
@@ -241,5 +242,32 @@ describe('the data export', () => {
     const dora = await signUp(server, 'dora@example.com');
     await expectOk(server.call('DELETE', '/account', { token: dora.token }));
     expect((await server.call('GET', '/users/me/export', { token: dora.token })).status).toBe(401);
+  });
+});
+
+describe('the data export allowance', () => {
+  it('packs a few exports an hour per user, then asks to wait until the hour is over', async () => {
+    const server = await startTestServer();
+    try {
+      const [dee, eli] = [
+        await signUp(server, 'dee@example.com'),
+        await signUp(server, 'eli@example.com'),
+      ];
+      const exportAs = (user: TestUser) =>
+        server.call('GET', '/users/me/export', { token: user.token });
+      for (let taken = 0; taken < EXPORTS_PER_HOUR; taken += 1) {
+        expect((await exportAs(dee)).status).toBe(200);
+      }
+      const refused = await exportAs(dee);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.response.headers['retry-after'])).toBeGreaterThan(0);
+      // Another user's allowance is their own.
+      expect((await exportAs(eli)).status).toBe(200);
+
+      server.advance(60 * 60 * 1000);
+      expect((await exportAs(dee)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentUser, requireUser } from '../auth/session';
+import { windowCounter } from '../auth/windowCounter';
 import type { AppContext } from '../context';
 import { archiveName, packUserData } from '../export/archive';
 import { collectUserData } from '../export/userData';
 import { ok, okSchema } from '../http/envelope';
+import { tooMany } from '../http/errors';
 import { filesBaseUrl } from '../http/publicOrigin';
 import type { ZodTypeProvider } from '../http/schemas';
 import { languageOf } from '../l10n';
@@ -17,8 +19,13 @@ const exportAnswer = z.object({
   content_base64: z.string(),
 });
 
+/** Packing everything a user has is the dearest answer the server gives: a few an hour will do. */
+export const EXPORTS_PER_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
+
 export async function dataExportRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
+  const exportsOfUser = windowCounter(ctx, 'export:user', HOUR_MS);
   // Before the body is read: without a session nothing of the request is looked at.
   const signedIn = { onRequest: requireUser(ctx) };
 
@@ -27,6 +34,10 @@ export async function dataExportRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...signedIn, schema: { response: { 200: okSchema(exportAnswer) } } },
     async (request, reply) => {
       const user = currentUser(request);
+      if (!(await exportsOfUser.take(user.id, EXPORTS_PER_HOUR))) {
+        const { windowMs } = await exportsOfUser.state(user.id);
+        throw tooMany('auth.tooManyAttempts', windowMs / 1000);
+      }
       const now = ctx.now();
       const language = languageOf(request);
       const document = await collectUserData(ctx.db, user, {
