@@ -353,6 +353,8 @@ describe('SevraPage', () => {
     renderPage(SevraPage, { name: '/sevra' });
     await elapse(100);
     expect(screen.getByTestId('sevra-loading')).toBeOnTheScreen();
+    // A screen reader hears what the wait is.
+    expect(screen.getByLabelText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByTestId('sevra-open-button')).toBeNull();
     answer(pendingOf(1));
     await elapse(0);

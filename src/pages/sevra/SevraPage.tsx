@@ -145,7 +145,12 @@ export function SevraPage({ navigation }: PageProps<'/sevra'>) {
   const count = pendingMatches.length;
   const body = isLoading ? (
     <View style={styles.center}>
-      <ActivityIndicator testID="sevra-loading" color={colors.primary} size="large" />
+      <ActivityIndicator
+        testID="sevra-loading"
+        accessibilityLabel={texts.welcome.loading}
+        color={colors.primary}
+        size="large"
+      />
     </View>
   ) : (
     <View style={styles.fill}>
