@@ -25,6 +25,8 @@ describe('resonance overview after a bottle cycle', () => {
     const box = `resonance-group-${adaBottleId}`;
     await all.getByTestId(`${box}-match-${matchId}`).waitFor();
     assert.equal(await all.getByTestId(`${box}-bottle`).textContent(), cycle.adaText);
+    // The echo marks follow the rows once both echo lists are in.
+    await all.getByTestId(`${box}-echo`).waitFor();
     assert.equal(await all.getByTestId(`${box}-echo`).count(), 1);
     // Her echo stands for her side; his "me too" for his.
     assert.equal(await all.getByTestId(`resonance-row-${matchId}-mine`).textContent(), '💬 →');

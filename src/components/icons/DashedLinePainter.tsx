@@ -1,14 +1,19 @@
-import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+const dashLength = 4;
+const dashEvery = 8;
+
 /** Dashes 4 long starting every 8 along a line `width` long, the last one cut at the end. */
 export function dashSegments(width: number): [number, number][] {
   const segments: [number, number][] = [];
-  for (let x = 0; x < width; x += 8) segments.push([x, Math.min(x + 4, width)]);
+  for (let x = 0; x < width; x += dashEvery) segments.push([x, Math.min(x + dashLength, width)]);
   return segments;
 }
+
+/** The same dashes as `dashSegments`, as one stroke pattern the renderer repeats and cuts at the end. */
+export const dashPattern = `${dashLength} ${dashEvery - dashLength}`;
 
 export type DashedLinePainterProps = {
   color: string;
@@ -17,31 +22,24 @@ export type DashedLinePainterProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A horizontal dashed divider as wide as its slot. */
+/**
+ * A horizontal dashed divider as wide as its slot. One dashed line sized in percent, so the
+ * many rows of a long list neither wait for their own width nor draw one shape per dash.
+ */
 export function DashedLinePainter({ color, height = 1, style }: DashedLinePainterProps) {
-  const [width, setWidth] = useState(0);
   return (
-    <View
-      accessible={false}
-      importantForAccessibility="no"
-      style={[styles.box, { height }, style]}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-    >
-      {width > 0 ? (
-        <Svg width={width} height={height}>
-          {dashSegments(width).map(([from, to]) => (
-            <Line
-              key={from}
-              x1={from}
-              y1={height / 2}
-              x2={to}
-              y2={height / 2}
-              stroke={color}
-              strokeWidth={1}
-            />
-          ))}
-        </Svg>
-      ) : null}
+    <View accessible={false} importantForAccessibility="no" style={[styles.box, { height }, style]}>
+      <Svg width="100%" height={height}>
+        <Line
+          x1={0}
+          y1={height / 2}
+          x2="100%"
+          y2={height / 2}
+          stroke={color}
+          strokeWidth={1}
+          strokeDasharray={dashPattern}
+        />
+      </Svg>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 
@@ -36,9 +36,13 @@ export function InnerTabPager({
 }: InnerTabPagerProps) {
   const pages = Children.toArray(children);
   const lastIndex = pages.length - 1;
-  const [width, setWidth] = useState(0);
+  // The pager spans the window on a phone: starting from its width lets the lists lay their
+  // rows out in the first frame instead of a frame after the pager is measured.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   // The gesture is built once per layout; it reads the latest page and callbacks from here.
   const latest = useLatest({ index, onIndexChange, onSwipeOut });
+
+  const othersShown = useShownAfterFirstFrame();
 
   useEffect(() => {
     position.set(withTiming(index, { duration: settleMs }));
@@ -95,13 +99,33 @@ export function InnerTabPager({
               importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={pageIndex !== index}
             >
-              {page}
+              {pageIndex === index || othersShown ? page : null}
             </View>
           ))}
         </Animated.View>
       </View>
     </GestureDetector>
   );
+}
+
+/**
+ * False until the first frame has been drawn: the pages out of view are built only then,
+ * so the selected page's first rows are not held back by lists nobody sees yet.
+ */
+function useShownAfterFirstFrame() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before the frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return shown;
 }
 
 /** A ref that always holds the value of the latest commit. */

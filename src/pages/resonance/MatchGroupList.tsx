@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
@@ -25,19 +25,16 @@ type Props = {
 /**
  * A box is cut into one list item per header and per row, so that only the rows on screen
  * are drawn however many matches a bottle has; each piece draws its own part of the border.
+ * The pieces hold no echo marks: those come later than the matches, and the pieces stay the
+ * same objects when they do, so only the pieces whose marks change are drawn again.
  */
 type Segment =
-  | { kind: 'header'; key: string; group: BottleGroup; hasEcho: boolean }
+  | { kind: 'header'; key: string; group: BottleGroup }
   | { kind: 'row'; key: string; groupKey: string; match: Match; isLast: boolean };
 
-function segmentsOf(groups: readonly BottleGroup[], hasEcho: (id: string) => boolean): Segment[] {
+function segmentsOf(groups: readonly BottleGroup[]): Segment[] {
   return groups.flatMap((group): Segment[] => [
-    {
-      kind: 'header',
-      key: `group-${group.key}`,
-      group,
-      hasEcho: group.matches.some((match) => hasEcho(match.id)),
-    },
+    { kind: 'header', key: `group-${group.key}`, group },
     ...group.matches.map((match, index) => ({
       kind: 'row' as const,
       key: `match-${group.key}-${match.id}`,
@@ -47,6 +44,8 @@ function segmentsOf(groups: readonly BottleGroup[], hasEcho: (id: string) => boo
     })),
   ]);
 }
+
+const segmentKey = (segment: Segment) => segment.key;
 
 /** One inner tab's page: a box per own bottle, or "No matches yet" when the tab has none. */
 export function MatchGroupList({
@@ -66,35 +65,34 @@ export function MatchGroupList({
     [receivedEchoes],
   );
   const segments = useMemo(
-    () =>
-      segmentsOf(_groupByMyBottle(matches, user?.id), (id) => sentOn.has(id) || receivedOn.has(id)),
-    [matches, user?.id, sentOn, receivedOn],
+    () => segmentsOf(_groupByMyBottle(matches, user?.id)),
+    [matches, user?.id],
   );
 
-  const border = archived ? styles.archivedBorder : styles.border;
   const renderItem = useCallback<ListRenderItem<Segment>>(
     ({ item }) =>
       item.kind === 'header' ? (
-        <View testID={`resonance-group-${item.group.key}`} style={[styles.boxTop, border]}>
-          <GroupHeader group={item.group} user={user} archived={archived} hasEcho={item.hasEcho} />
-          <View style={styles.divider} />
-        </View>
+        <HeaderPiece
+          group={item.group}
+          user={user}
+          archived={archived}
+          hasEcho={item.group.matches.some(
+            (match) => sentOn.has(match.id) || receivedOn.has(match.id),
+          )}
+        />
       ) : (
-        <View
-          testID={`resonance-group-${item.groupKey}-match-${item.match.id}`}
-          style={[styles.boxMiddle, border, item.isLast && styles.boxBottom]}
-        >
-          <MatchRow
-            match={item.match}
-            user={user}
-            sentEcho={sentOn.has(item.match.id)}
-            receivedEcho={receivedOn.has(item.match.id)}
-            onPress={onOpen}
-          />
-          {item.isLast ? null : <View style={styles.inset} />}
-        </View>
+        <RowPiece
+          groupKey={item.groupKey}
+          match={item.match}
+          isLast={item.isLast}
+          user={user}
+          archived={archived}
+          sentEcho={sentOn.has(item.match.id)}
+          receivedEcho={receivedOn.has(item.match.id)}
+          onOpen={onOpen}
+        />
       ),
-    [archived, border, onOpen, receivedOn, sentOn, user],
+    [archived, onOpen, receivedOn, sentOn, user],
   );
 
   if (matches.length === 0) {
@@ -108,10 +106,12 @@ export function MatchGroupList({
     <FlatList
       testID={testID}
       data={segments}
-      keyExtractor={(segment) => segment.key}
+      keyExtractor={segmentKey}
       renderItem={renderItem}
       contentContainerStyle={styles.content}
-      initialNumToRender={12}
+      // A screenful first; further rows a few at a time, so that no batch holds up a frame.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
       windowSize={7}
       removeClippedSubviews
       bounces={false}
@@ -119,6 +119,72 @@ export function MatchGroupList({
     />
   );
 }
+
+type HeaderPieceProps = {
+  group: BottleGroup;
+  user: User | undefined;
+  archived: boolean;
+  hasEcho: boolean;
+};
+
+const HeaderPiece = memo(function HeaderPiece({
+  group,
+  user,
+  archived,
+  hasEcho,
+}: HeaderPieceProps) {
+  return (
+    <View
+      testID={`resonance-group-${group.key}`}
+      style={[styles.boxTop, archived ? styles.archivedBorder : styles.border]}
+    >
+      <GroupHeader group={group} user={user} archived={archived} hasEcho={hasEcho} />
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+type RowPieceProps = {
+  groupKey: string;
+  match: Match;
+  isLast: boolean;
+  user: User | undefined;
+  archived: boolean;
+  sentEcho: boolean;
+  receivedEcho: boolean;
+  onOpen: (match: Match) => void;
+};
+
+const RowPiece = memo(function RowPiece({
+  groupKey,
+  match,
+  isLast,
+  user,
+  archived,
+  sentEcho,
+  receivedEcho,
+  onOpen,
+}: RowPieceProps) {
+  return (
+    <View
+      testID={`resonance-group-${groupKey}-match-${match.id}`}
+      style={[
+        styles.boxMiddle,
+        archived ? styles.archivedBorder : styles.border,
+        isLast && styles.boxBottom,
+      ]}
+    >
+      <MatchRow
+        match={match}
+        user={user}
+        sentEcho={sentEcho}
+        receivedEcho={receivedEcho}
+        onPress={onOpen}
+      />
+      {isLast ? null : <View style={styles.inset} />}
+    </View>
+  );
+});
 
 const radius = 16;
 const edge = 1;

@@ -101,11 +101,9 @@ function Interaction({
 }) {
   const parts = arrow === '→' ? [icon.symbol, arrow] : [arrow, icon.symbol];
   return (
-    <View style={styles.interaction}>
-      <Text testID={testID} style={[styles.symbol, { color: icon.color }]}>
-        {parts.join(' ')}
-      </Text>
-    </View>
+    <Text testID={testID} style={[styles.symbol, { color: icon.color }]}>
+      {parts.join(' ')}
+    </Text>
   );
 }
 
@@ -148,8 +146,8 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
   pressed: { backgroundColor: withOpacity(colors.primary, 0.06) },
   iconRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.xs },
-  interaction: { width: sideWidth, alignItems: 'center' },
-  symbol: { ...font(500), fontSize: 14 },
+  // Centred over its column as one box, one element fewer per side and row.
+  symbol: { ...font(500), fontSize: 14, width: sideWidth, textAlign: 'center' },
   blocks: { flexDirection: 'row', alignItems: 'flex-start' },
   side: { width: sideWidth, alignItems: 'center' },
   avatar: {

@@ -43,10 +43,20 @@ function serve(matches: unknown[], received: unknown[] = [], sent: unknown[] = [
   getSentEchoes.mockResolvedValue(sent);
 }
 
+/** A phone's width, as the pager measures itself. */
+const pagerWidth = 390;
+const frameMs = 20;
+
 async function showPage() {
   const onSwipe = jest.fn();
   const view = renderWithProviders(<ResonancePage onSwipe={onSwipe} />);
   await elapse(0);
+  const pager = screen.queryByTestId('resonance-pager');
+  if (pager) {
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: pagerWidth, height: 700 } } });
+  }
+  // The pages out of view are built after the first frame.
+  await elapse(frameMs);
   return { onSwipe, ...view };
 }
 
@@ -217,6 +227,47 @@ describe('ResonancePage lists', () => {
     expect(rowsIn('all')).toEqual(['m-1']);
     expect(within(list('all')).getByTestId('resonance-row-m-1-mine')).toHaveTextContent('💬 →');
     expect(within(list('all')).getByTestId('resonance-row-m-1-theirs')).toHaveTextContent('← ○');
+  });
+
+  it('shows the rows before the echoes are in, then marks them and the open sheet', async () => {
+    signIn();
+    let answerSent!: (value: unknown[]) => void;
+    getMyMatches.mockResolvedValue([matchJson({ my_resonance: mine, their_resonance: null })]);
+    getReceivedEchoes.mockResolvedValue([]);
+    getSentEchoes.mockReturnValue(new Promise((resolve) => (answerSent = resolve)));
+    const { user } = await showPage();
+
+    const all = within(list('all'));
+    expect(screen.queryByTestId('resonance-spinner')).toBeNull();
+    expect(all.getByTestId('resonance-row-m-1-mine')).toHaveTextContent('☉ →');
+    expect(all.queryByTestId('resonance-group-b-1-echo')).toBeNull();
+    // Both echo lists are still asked for, one after the other.
+    expect(getReceivedEchoes).toHaveBeenCalledTimes(1);
+    expect(getSentEchoes).toHaveBeenCalledTimes(1);
+
+    // Tapped before the echo is in: the sheet shows it once it is.
+    await user.press(all.getByTestId('resonance-row-m-1'));
+    fireEvent(screen.getByTestId('match-detail-window'), 'show');
+    const sheet = within(screen.getByTestId('match-detail-sheet'));
+    expect(sheet.queryByTestId('match-detail-echo')).toBeNull();
+    answerSent([
+      echoJson({ id: 'e-late', from_user_id: 'u-1', to_user_id: 'u-2', content: 'Late' }),
+    ]);
+    await elapse(0);
+
+    expect(sheet.getByTestId('match-detail-echo-content')).toHaveTextContent('Late');
+    expect(all.getByTestId('resonance-row-m-1-mine')).toHaveTextContent('💬 →');
+    expect(all.getByTestId('resonance-group-b-1-echo')).toBeOnTheScreen();
+  });
+
+  it('shows a tab tapped before its page was first built', async () => {
+    signIn();
+    serve([matchJson({ id: 'kept', status: 'archived' })]);
+    renderWithProviders(<ResonancePage onSwipe={jest.fn()} />);
+    await elapse(0);
+    fireEvent.press(screen.getByTestId('resonance-tab-archived'));
+
+    expect(rowsIn('archived')).toEqual(['kept']);
   });
 
   it('shows "No matches yet" on every tab when every load fails or cannot be read', async () => {

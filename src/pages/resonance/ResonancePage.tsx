@@ -30,7 +30,6 @@ export function ResonancePage({ onSwipe }: ResonancePageProps) {
   const { matches, receivedEchoes, sentEchoes, isLoading } = useResonanceLists();
   const [selectedTab, setSelectedTab] = useState(0);
   const position = useSharedValue(0);
-  const [detail, setDetail] = useState<MatchDetail>();
 
   const tabs = useMemo(
     () => [
@@ -46,15 +45,21 @@ export function ResonancePage({ onSwipe }: ResonancePageProps) {
     [matches, texts],
   );
 
+  const [opened, setOpened] = useState<Omit<MatchDetail, 'echo'>>();
   const _showMatchDetail = useCallback(
     (match: Match) =>
-      setDetail({
+      setOpened({
         match,
         // Taken once: the sheet does not follow later changes of the session.
         user: authProvider.getState().user,
-        echo: _getEcho(match.id, receivedEchoes, sentEchoes),
       }),
-    [receivedEchoes, sentEchoes],
+    [],
+  );
+  // The lists are loaded once, so the echo read here is the one of the tap; a sheet opened
+  // before the echoes were in shows its echo as soon as they are.
+  const detail = useMemo<MatchDetail | undefined>(
+    () => opened && { ...opened, echo: _getEcho(opened.match.id, receivedEchoes, sentEchoes) },
+    [opened, receivedEchoes, sentEchoes],
   );
 
   return (
@@ -95,7 +100,7 @@ export function ResonancePage({ onSwipe }: ResonancePageProps) {
           ))}
         </InnerTabPager>
       )}
-      <MatchDetailSheet detail={detail} onClosed={() => setDetail(undefined)} />
+      <MatchDetailSheet detail={detail} onClosed={() => setOpened(undefined)} />
     </View>
   );
 }

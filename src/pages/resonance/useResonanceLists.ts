@@ -31,7 +31,9 @@ async function readList<T>(
 
 /**
  * The user's matches and echoes, loaded once when the screen starts: one call after the
- * other, each failure emptying only its own list. A screen left before the end keeps nothing.
+ * other, each failure emptying only its own list. The rows are shown as soon as the matches
+ * are in, and their echo marks once both echo lists are, so a long list is not held back by
+ * two more round trips. A screen left before the end keeps nothing.
  */
 export function useResonanceLists(): ResonanceLists {
   const [lists, setLists] = useState<ResonanceLists>(loading);
@@ -40,6 +42,7 @@ export function useResonanceLists(): ResonanceLists {
     let shown = true;
     const _loadData = async () => {
       const matches = await readList(() => apiService.getMyMatches(), Match.fromJson);
+      if (shown) setLists({ ...loading, matches, isLoading: false });
       const receivedEchoes = await readList(() => apiService.getReceivedEchoes(), Echo.fromJson);
       const sentEchoes = await readList(() => apiService.getSentEchoes(), Echo.fromJson);
       if (shown) setLists({ matches, receivedEchoes, sentEchoes, isLoading: false });
