@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottleWidget } from '@/components/bottle/BottleWidget';
@@ -28,8 +28,11 @@ export function senderLine(bottle: Bottle, texts: Texts['sevra']): string {
   return texts.fromName(bottle.displayName);
 }
 
-/** Describes their bottle without its text: time at sea, mood, tags, score and sender. */
-export function MatchCard({ match, userId, texts }: Props) {
+/**
+ * Describes their bottle without its text: time at sea, mood, tags, score and sender. Drawn
+ * again only for new props: the carousel redraws its cards on every page it lands on.
+ */
+export const MatchCard = memo(function MatchCard({ match, userId, texts }: Props) {
   const bottle = userId ? match.getTheirBottle(userId) : null;
   const testID = `sevra-card-${match.id}`;
   if (!bottle) return <View testID={testID} style={styles.empty} />;
@@ -88,7 +91,7 @@ export function MatchCard({ match, userId, texts }: Props) {
       </View>
     </ScrollView>
   );
-}
+});
 
 function InfoRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Texts } from '@/l10n';
@@ -36,6 +36,17 @@ export function MatchCarousel({ matches, userId, texts, index, onPageChanged }: 
     report(Math.min(Math.max(page, 0), Math.max(matches.length - 1, 0)));
   };
 
+  // Kept stable across page changes, so landing on a new page redraws no card: each card's
+  // bottle rebuilds its motion when drawn, and a dozen of them made each swipe stutter.
+  const renderItem = useCallback<ListRenderItem<Match>>(
+    ({ item }) => (
+      <View style={[styles.page, { width: pageWidth }]}>
+        <MatchCard match={item} userId={userId} texts={texts} />
+      </View>
+    ),
+    [pageWidth, userId, texts],
+  );
+
   useEffect(() => {
     // A shorter list leaves the carousel on its new last card.
     const last = Math.max(matches.length - 1, 0);
@@ -68,11 +79,7 @@ export function MatchCarousel({ matches, userId, texts, index, onPageChanged }: 
         onScroll={onScroll}
         scrollEventThrottle={32}
         extraData={pageWidth}
-        renderItem={({ item }) => (
-          <View style={[styles.page, { width: pageWidth }]}>
-            <MatchCard match={item} userId={userId} texts={texts} />
-          </View>
-        )}
+        renderItem={renderItem}
       />
     </View>
   );

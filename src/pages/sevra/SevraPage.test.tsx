@@ -18,6 +18,7 @@ import {
 
 import { installBottleScreenSetting } from './matchFixtures';
 import { SevraPage } from './SevraPage';
+import * as sevraTime from './sevraTime';
 import { formatSevraTime } from './sevraTime';
 
 installMemoryKeyValueStore();
@@ -106,6 +107,16 @@ describe('SevraPage', () => {
       swipeTo(2);
       expect(screen.getByTestId('sevra-page-pill')).toHaveTextContent('3 / 3');
       expect(screen.getByTestId('sevra-page-dot-2')).toHaveStyle({ backgroundColor: '#4A6CF7' });
+    });
+
+    it('redraws no card when the carousel settles on another page', async () => {
+      await showPage(pendingOf(5));
+      swipeTo(0);
+      const cardDrawn = jest.spyOn(sevraTime, 'formatSevraTime');
+      swipeTo(3);
+      expect(screen.getByTestId('sevra-page-pill')).toHaveTextContent('4 / 5');
+      expect(cardDrawn).not.toHaveBeenCalled();
+      cardDrawn.mockRestore();
     });
   });
 
