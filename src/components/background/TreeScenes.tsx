@@ -1,37 +1,21 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
-import Animated, { useAnimatedProps, useAnimatedStyle } from 'react-native-reanimated';
-import Svg, {
-  Circle,
-  Defs,
-  FeGaussianBlur,
-  Filter,
-  G,
-  RadialGradient,
-  Stop,
-} from 'react-native-svg';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { type AnimatableNumber, useSharedNumber } from '@/components/motion/sharedNumber';
-import { useLoopProgress } from '@/components/motion/useLoopProgress';
 
+import { ParticleLayer } from './ParticleLayer';
 import {
   makeOrbitingParticles,
   makeQuantumParticles,
   orbitFrame,
   type OrbitingParticle,
-  type ParticleFrame,
   quantumFrame,
   type QuantumParticle,
 } from './particleScenes';
-
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-
-/** An id usable inside url(#…) references. */
-function useSvgId(prefix: string): string {
-  return `${prefix}${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-}
+import { useSvgId } from './useSvgId';
 
 export type TreeGlowBackgroundProps = {
   size: number;
@@ -73,67 +57,6 @@ export function TreeGlowBackground({ size, intensity, style }: TreeGlowBackgroun
   );
 }
 
-type Painter = (time: number, intensity: number) => ParticleFrame;
-
-function ParticleHalo({ paint, time, level, color }: ParticleProps) {
-  const animatedProps = useAnimatedProps(() => {
-    const frame = paint(2 * Math.PI * time.value, level.value);
-    return { cx: frame.cx, cy: frame.cy, r: frame.haloRadius, fillOpacity: frame.haloOpacity };
-  });
-  return <AnimatedCircle animatedProps={animatedProps} fill={color} />;
-}
-
-function ParticleCore({ paint, time, level, color }: ParticleProps) {
-  const animatedProps = useAnimatedProps(() => {
-    const frame = paint(2 * Math.PI * time.value, level.value);
-    return { cx: frame.cx, cy: frame.cy, r: frame.coreRadius, fillOpacity: frame.coreOpacity };
-  });
-  return <AnimatedCircle animatedProps={animatedProps} fill={color} />;
-}
-
-type ParticleProps = {
-  paint: Painter;
-  time: SharedValue<number>;
-  level: SharedValue<number>;
-  color: string;
-};
-
-/** Halos blurred together in one pass, then the sharp cores over them. */
-function ParticleLayer({
-  width,
-  height,
-  blur,
-  painters,
-  time,
-  level,
-}: {
-  width: number;
-  height: number;
-  blur: number;
-  painters: { paint: Painter; color: string }[];
-  time: SharedValue<number>;
-  level: SharedValue<number>;
-}) {
-  const filterId = useSvgId('blur');
-  return (
-    <Svg width={width} height={height} style={{ overflow: 'visible' }}>
-      <Defs>
-        <Filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">
-          <FeGaussianBlur stdDeviation={blur} />
-        </Filter>
-      </Defs>
-      <G filter={`url(#${filterId})`}>
-        {painters.map(({ paint, color }, index) => (
-          <ParticleHalo key={index} paint={paint} time={time} level={level} color={color} />
-        ))}
-      </G>
-      {painters.map(({ paint, color }, index) => (
-        <ParticleCore key={index} paint={paint} time={time} level={level} color={color} />
-      ))}
-    </Svg>
-  );
-}
-
 export type QuantumFieldProps = {
   width: number;
   height: number;
@@ -165,7 +88,6 @@ export function QuantumField({
       }),
     ),
   );
-  const time = useLoopProgress(duration);
   const level = useSharedNumber(intensity);
   return (
     <View pointerEvents="none" style={[{ width, height }, style]}>
@@ -174,7 +96,8 @@ export function QuantumField({
         height={height}
         blur={3}
         painters={painters}
-        time={time}
+        durationMs={duration}
+        samples={32}
         level={level}
       />
     </View>
@@ -204,7 +127,6 @@ export function OrbitingParticles({
       },
     })),
   );
-  const time = useLoopProgress(20000);
   const level = useSharedNumber(intensity);
   return (
     <View pointerEvents="none" style={[{ width: size, height: size }, style]}>
@@ -213,7 +135,9 @@ export function OrbitingParticles({
         height={size}
         blur={2}
         painters={painters}
-        time={time}
+        durationMs={20000}
+        // Up to a turn and a half per cycle: finer steps keep the path round.
+        samples={72}
         level={level}
       />
     </View>

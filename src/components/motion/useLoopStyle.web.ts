@@ -5,7 +5,7 @@ import type { LoopOptions } from './useLoopProgress';
 import type { LoopFrame } from './useLoopStyle';
 
 /** Frames sampled per loop; the browser moves linearly between them, finer than the eye sees. */
-const samples = 32;
+const defaultSamples = 32;
 
 // The browser has no UI thread for the motion library: run per frame in the page's script,
 // a single floating bottle kept a quarter of a core busy. A CSS animation of the same frames
@@ -39,11 +39,15 @@ type Animation = ViewStyle & {
   animationDirection?: 'normal' | 'alternate';
 };
 
-/** The CSS animation of a loop; a loop that is not running stands at its first frame. */
+/**
+ * The CSS animation of a loop; a loop that is not running stands at its first frame. Long or
+ * quick loops take more `samples` (frames 0 to `samples`, at `t` = i / samples).
+ */
 export function loopAnimation(
   durationMs: number,
   { reverse = false, running = true }: LoopOptions,
   frame: LoopFrame,
+  samples = defaultSamples,
 ): Animation {
   if (!running) return cssFrame(frame(0));
   const keyframes = Object.fromEntries(
