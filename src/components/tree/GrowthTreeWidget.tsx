@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -18,6 +18,13 @@ import { curves } from '@/components/motion/curves';
 import { withOpacity } from '@/theme';
 
 import { treeImageAspect, treeImages } from './treeImages';
+
+// The browser sets the growth's opacity and scale from script on each frame; on layers of their
+// own those changes are composited instead of painting the tree and its blurred glow again.
+const ownLayer = Platform.select<ViewStyle>({
+  web: { willChange: 'transform, opacity' } as ViewStyle,
+  default: {},
+});
 
 /** The growth at fraction t of the animation: an overshooting curve held at 1. */
 export function growthProgress(t: number): number {
@@ -82,17 +89,32 @@ export function GrowthTreeWidget({
       style={[styles.stack, { width: imageWidth, height: imageHeight }]}
     >
       <Animated.View
-        style={[styles.layer, { bottom: size * 0.05, left: (imageWidth - glow) / 2 }, fadeStyle]}
+        style={[
+          styles.layer,
+          ownLayer,
+          { bottom: size * 0.05, left: (imageWidth - glow) / 2 },
+          fadeStyle,
+        ]}
       >
         <TreeGlowBackground size={glow} intensity={progress} />
       </Animated.View>
       <Animated.View
-        style={[styles.layer, { bottom: size * 0.1, left: (imageWidth - orbit) / 2 }, fadeStyle]}
+        style={[
+          styles.layer,
+          ownLayer,
+          { bottom: size * 0.1, left: (imageWidth - orbit) / 2 },
+          fadeStyle,
+        ]}
       >
         <OrbitingParticles size={orbit} particleCount={counts.orbiting} intensity={progress} />
       </Animated.View>
       <Animated.View
-        style={[styles.layer, { bottom: size * 0.1, left: (imageWidth - field) / 2 }, fadeStyle]}
+        style={[
+          styles.layer,
+          ownLayer,
+          { bottom: size * 0.1, left: (imageWidth - field) / 2 },
+          fadeStyle,
+        ]}
       >
         <QuantumField
           width={field}
@@ -102,7 +124,7 @@ export function GrowthTreeWidget({
           intensity={progress}
         />
       </Animated.View>
-      <Animated.View style={growStyle}>
+      <Animated.View style={[ownLayer, growStyle]}>
         {showImage ? (
           <Image
             testID={`${testID}-image`}
