@@ -29,16 +29,15 @@ onPostgres('the PostgreSQL pool when the database drops its connections', () => 
 
   it('survives the loss of its idle connections, logs it and answers with fresh ones', async () => {
     const ada = await signUp(server, 'ada@example.com');
-    expect(await dropConnections(server)).toBeGreaterThan(0);
-    // The pool hears of the loss on its own; an unhandled error there would end the process.
-    for (
-      let tries = 0;
-      tries < 50 && !server.logs().includes('database connection lost');
-      tries++
-    ) {
+    const dropped = await dropConnections(server);
+    expect(dropped).toBeGreaterThan(0);
+    // The pool hears of each loss on its own; an unhandled error there would end the process.
+    // The request waits until every dropped connection has left the pool.
+    const losses = () => server.logs().split('database connection lost').length - 1;
+    for (let tries = 0; tries < 150 && losses() < dropped; tries++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    expect(server.logs()).toContain('database connection lost');
+    expect(losses()).toBe(dropped);
     const me = await expectOk(server.call('GET', '/users/me', { token: ada.token }));
     expect(me.email).toBe('ada@example.com');
     const ready = await server.app.inject({ method: 'GET', url: '/health/ready' });
