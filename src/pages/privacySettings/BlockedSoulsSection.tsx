@@ -77,7 +77,11 @@ export function BlockedSoulsSection() {
             style={styles.unblock}
           >
             {busy ? (
-              <ActivityIndicator size="small" color={colors.primary} />
+              <ActivityIndicator
+                accessibilityLabel={texts.unblock}
+                size="small"
+                color={colors.primary}
+              />
             ) : (
               <Text style={styles.unblockText}>{texts.unblock}</Text>
             )}

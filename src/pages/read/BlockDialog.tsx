@@ -84,7 +84,12 @@ export function BlockDialog({ matchId, onClose, onBlocked, isPageShown, showSnac
           style={[styles.button, styles.confirm]}
         >
           {blocking ? (
-            <ActivityIndicator testID="block-confirm-spinner" size={20} color={colors.alert} />
+            <ActivityIndicator
+              testID="block-confirm-spinner"
+              accessibilityLabel={t.block}
+              size={20}
+              color={colors.alert}
+            />
           ) : (
             <Text style={styles.confirmText}>{t.block}</Text>
           )}

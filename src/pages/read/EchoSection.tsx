@@ -72,7 +72,12 @@ export function EchoSection({
         style={[styles.send, isSending && styles.sendDisabled]}
       >
         {isSending ? (
-          <ActivityIndicator testID="read-echo-send-spinner" size="small" color={colors.white} />
+          <ActivityIndicator
+            testID="read-echo-send-spinner"
+            accessibilityLabel={t.sendEcho}
+            size="small"
+            color={colors.white}
+          />
         ) : (
           <Text style={styles.sendText}>{t.sendEcho}</Text>
         )}

@@ -125,7 +125,12 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
           style={[styles.button, styles.submit, reason === null && styles.submitInactive]}
         >
           {submitting ? (
-            <ActivityIndicator testID="report-submit-spinner" size={20} color={colors.white} />
+            <ActivityIndicator
+              testID="report-submit-spinner"
+              accessibilityLabel={t.submit}
+              size={20}
+              color={colors.white}
+            />
           ) : (
             <Text style={styles.submitText}>{t.submit}</Text>
           )}

@@ -37,6 +37,7 @@ export function ResonanceSection({ texts, selected, pending, isSending, onSelect
               {isPending ? (
                 <ActivityIndicator
                   testID={`read-resonance-${option.type}-spinner`}
+                  accessibilityLabel={label}
                   size="small"
                   color={colors.white}
                   style={styles.symbolSlot}
