@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getTexts, type Texts } from '@/l10n';
 import { apiService } from '@/services/apiService';
 import { colors, font, withOpacity } from '@/theme';
 
+import { DialogButtons } from './DialogButtons';
 import { DialogFrame } from './DialogFrame';
 
 type Props = {
@@ -62,39 +63,18 @@ export function BlockDialog({ matchId, onClose, onBlocked, isPageShown, showSnac
         </Text>
       </View>
       <Text style={styles.explanation}>{t.explanation}</Text>
-      <View style={styles.buttons}>
-        <Pressable
-          testID="block-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={t.cancel}
-          accessibilityState={{ disabled: blocking }}
-          disabled={blocking}
-          onPress={close}
-          style={styles.button}
-        >
-          <Text style={styles.cancelText}>{t.cancel}</Text>
-        </Pressable>
-        <Pressable
-          testID="block-confirm"
-          accessibilityRole="button"
-          accessibilityLabel={t.block}
-          accessibilityState={{ disabled: blocking, busy: blocking }}
-          disabled={blocking}
-          onPress={() => void block()}
-          style={[styles.button, styles.confirm]}
-        >
-          {blocking ? (
-            <ActivityIndicator
-              testID="block-confirm-spinner"
-              accessibilityLabel={t.block}
-              size={20}
-              color={colors.alert}
-            />
-          ) : (
-            <Text style={styles.confirmText}>{t.block}</Text>
-          )}
-        </Pressable>
-      </View>
+      <DialogButtons
+        busy={blocking}
+        cancel={{ testID: 'block-cancel', label: t.cancel, onPress: close }}
+        confirm={{
+          testID: 'block-confirm',
+          label: t.block,
+          onPress: () => void block(),
+          style: styles.confirm,
+          textStyle: styles.confirmText,
+          spinnerColor: colors.alert,
+        }}
+      />
     </DialogFrame>
   );
 }
@@ -104,14 +84,11 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { ...font(500), flex: 1, fontSize: 16, color: colors.white },
   explanation: { ...font(400), fontSize: 14, lineHeight: 21, color: colors.textSoft },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
-  cancelText: { ...font(500), fontSize: 15, color: colors.textSoft },
   // Outlined rather than filled: red text on the card reads better than white on red.
   confirm: {
     borderWidth: 1,
     borderColor: colors.alert,
     backgroundColor: withOpacity(colors.alert, 0.12),
   },
-  confirmText: { ...font(500), fontSize: 15, color: colors.alert },
+  confirmText: { color: colors.alert },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SevraTextField } from '@/components/primitives/SevraTextField';
 import { getTexts, type Texts } from '@/l10n';
@@ -8,6 +8,7 @@ import { REPORT_REASONS, type ReportReason } from '@/models/wire';
 import { apiService } from '@/services/apiService';
 import { colors, font, withOpacity } from '@/theme';
 
+import { DialogButtons } from './DialogButtons';
 import { DialogFrame } from './DialogFrame';
 
 export const reportDetailsMaxLength = 300;
@@ -103,39 +104,20 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
         />
       </ScrollView>
       <View style={styles.divider} />
-      <View style={styles.buttons}>
-        <Pressable
-          testID="report-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={t.cancel}
-          accessibilityState={{ disabled: submitting }}
-          disabled={submitting}
-          onPress={onClose}
-          style={styles.button}
-        >
-          <Text style={styles.cancelText}>{t.cancel}</Text>
-        </Pressable>
-        <Pressable
-          testID="report-submit"
-          accessibilityRole="button"
-          accessibilityLabel={t.submit}
-          accessibilityState={{ disabled: submitting || reason === null, busy: submitting }}
-          disabled={submitting || reason === null}
-          onPress={() => void submit()}
-          style={[styles.button, styles.submit, reason === null && styles.submitInactive]}
-        >
-          {submitting ? (
-            <ActivityIndicator
-              testID="report-submit-spinner"
-              accessibilityLabel={t.submit}
-              size={20}
-              color={colors.white}
-            />
-          ) : (
-            <Text style={styles.submitText}>{t.submit}</Text>
-          )}
-        </Pressable>
-      </View>
+      <DialogButtons
+        style={styles.buttons}
+        busy={submitting}
+        cancel={{ testID: 'report-cancel', label: t.cancel, onPress: onClose }}
+        confirm={{
+          testID: 'report-submit',
+          label: t.submit,
+          onPress: () => void submit(),
+          disabled: reason === null,
+          style: [styles.submit, reason === null && styles.submitInactive],
+          textStyle: styles.submitText,
+          spinnerColor: colors.white,
+        }}
+      />
     </DialogFrame>
   );
 }
@@ -171,10 +153,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
   },
-  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
-  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
-  cancelText: { ...font(500), fontSize: 15, color: withOpacity(colors.white, 0.75) },
+  buttons: { padding: 16 },
   submit: { backgroundColor: colors.alert },
   submitInactive: { opacity: 0.5 },
-  submitText: { ...font(500), fontSize: 15, color: colors.white },
+  submitText: { color: colors.white },
 });
