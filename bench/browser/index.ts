@@ -87,28 +87,30 @@ export const measureBrowser = (only: string[] = []) =>
 
 async function measureBrowserOn(dataDir: string, only: string[]): Promise<Row[]> {
   const builds = await exportBuilds();
-  const { readerToken } = await seedBigDatabase(dataDir, {
-    people: 600,
-    matches: 500,
-    pending: 12,
-    casters: 0,
-  });
-  const product = await startServer({
-    port: builds.port,
-    webDir: builds.productWeb,
-    dataDir,
-    quiet: true,
-  });
-  const baseline = await startServer({
-    port: await freePort(),
-    webDir: builds.baselineWeb,
-    quiet: true,
-  }).catch(async (error: unknown) => {
-    await product.stop();
-    throw error;
-  });
-  const browser = await launchBrowser();
+  // Whatever got started before a failure is stopped again: a server left running keeps the
+  // bench from ever exiting.
+  let product: RunningServer | undefined;
+  let baseline: RunningServer | undefined;
+  let browser: Browser | undefined;
   try {
+    const { readerToken } = await seedBigDatabase(dataDir, {
+      people: 600,
+      matches: 500,
+      pending: 12,
+      casters: 0,
+    });
+    product = await startServer({
+      port: builds.port,
+      webDir: builds.productWeb,
+      dataDir,
+      quiet: true,
+    });
+    baseline = await startServer({
+      port: await freePort(),
+      webDir: builds.baselineWeb,
+      quiet: true,
+    });
+    browser = await launchBrowser();
     const stage: BrowserStage = { browser, builds, product, baseline, readerToken };
     const rows: Row[] = [];
     // Each part on its own: one that cannot run leaves the others their figures.
@@ -128,9 +130,9 @@ async function measureBrowserOn(dataDir: string, only: string[]): Promise<Row[]>
     }
     return rows;
   } finally {
-    await browser.close();
-    await baseline.stop();
-    await product.stop();
+    await browser?.close();
+    await baseline?.stop();
+    await product?.stop();
     if (!process.env.BENCH_BUILD_DIR) fs.rmSync(builds.dir, { recursive: true, force: true });
   }
 }
