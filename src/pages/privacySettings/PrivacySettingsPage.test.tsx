@@ -19,6 +19,7 @@ jest.mock('@/services/apiService', () => ({
     updateSocialSharePreference: jest.fn(),
     getMe: jest.fn(),
     deleteAccount: jest.fn(),
+    getBlockedSouls: jest.fn(),
   },
 }));
 
@@ -39,6 +40,7 @@ beforeEach(async () => {
   api.updateAnonymousDefault.mockResolvedValue(undefined);
   api.updateSocialSharePreference.mockResolvedValue(undefined);
   api.deleteAccount.mockResolvedValue(undefined);
+  api.getBlockedSouls.mockResolvedValue([]);
   snackBar = jest.spyOn(SevraSnackBar, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -60,6 +62,14 @@ const socialSwitch = () => screen.getByTestId('privacy-social-share-switch');
 const snackBarTexts = () => snackBar.mock.calls.map(([message]) => message as string);
 
 describe('loading', () => {
+  it('also draws the blocked souls and the data export sections', async () => {
+    await showPage();
+
+    expect(screen.getByTestId('privacy-section-blocked')).toBeOnTheScreen();
+    expect(screen.getByTestId('privacy-blocked-empty')).toBeOnTheScreen();
+    expect(screen.getByTestId('privacy-section-export')).toBeOnTheScreen();
+  });
+
   it.each([
     ['an empty answer', {}, false, true],
     ['both keys', { is_anonymous_default: true, allow_social_share: false }, true, false],
