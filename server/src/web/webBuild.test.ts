@@ -100,3 +100,20 @@ describe('the browser build', () => {
     expect(zlib.brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(changed);
   });
 });
+
+describe('precompressing one build from two instances at once', () => {
+  it('leaves each copy whole and neither instance failing', async () => {
+    const shared = makeBuild();
+    try {
+      await Promise.all([precompressWebBuild(shared), precompressWebBuild(shared)]);
+
+      const copy = fs.readFileSync(path.join(shared, `${script}.br`));
+      expect(zlib.brotliDecompressSync(copy).toString('utf8')).toBe(scriptText);
+      expect(fs.readdirSync(path.dirname(path.join(shared, script)))).toEqual(
+        expect.not.arrayContaining([expect.stringMatching(/partial$/)]),
+      );
+    } finally {
+      fs.rmSync(shared, { recursive: true, force: true });
+    }
+  });
+});

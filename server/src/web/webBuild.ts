@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -81,8 +82,9 @@ export async function precompressWebBuild(root: string): Promise<number> {
         const target = file + suffix;
         if (await isUpToDate(target, stat.mtimeMs)) continue;
         data ??= await fs.readFile(file);
-        // Written aside and renamed, so a request never meets half a file.
-        const partial = `${target}.partial`;
+        // Written aside and renamed, so a request never meets half a file; the name is this
+        // write's own, as instances sharing one build may compress it at the same moment.
+        const partial = `${target}.${crypto.randomBytes(6).toString('hex')}.partial`;
         await fs.writeFile(partial, await compress(data));
         await fs.rename(partial, target);
         written += 1;
