@@ -76,6 +76,11 @@ const allowed: [LanguageCode, string][] = [
   ['en', 'My lucky numbers are 7 14 21 28 35, version 2.0.1, 12.05.1990'],
   ['en', 'Waves in Fibonacci: 0 1 1 2 3 5 8 13 21 34; halves 0.5 0.25 0.125 0.0625'],
   ['en', 'Alarms at 07:00 08:00 09:00 10:00, chapters 01 02 03 04 05 06'],
+  // "at" before a full stop and the next sentence is not an address.
+  ['en', 'I was at home. Me too'],
+  ['en', 'We laughed at it. So good'],
+  ['en', 'I stayed at work. Tv was off'],
+  ['en', 'the train at 7. App closed'],
   ['zh', '今天走了10000步，真累'],
   ['zh', '下午3点半在老地方见'],
   ['zh', '2026年12月20日，晴'],

@@ -66,9 +66,12 @@ function spellOutSymbols(text: string): string {
     out
       .replace(spelledAt, '@')
       .replace(spelledDot, '.')
-      // "name @ gmail . com": the spaces a writer puts round the symbols.
+      // "name @ gmail . com": the spaces a writer puts round the symbols. A dot with a space after
+      // it alone ends a sentence ("I was at home. Me too"), so only a bare or spaced-round dot joins.
       .replace(spacedAt, '@')
-      .replace(/@[a-z0-9-]+(?:\s*\.\s*[a-z0-9-]+)+/gu, (address) => address.replace(/\s+/gu, ''))
+      .replace(/@[a-z0-9-]+(?:(?:\s+\.\s+|\.)[a-z0-9-]+)+/gu, (address) =>
+        address.replace(/\s+/gu, ''),
+      )
   );
 }
 
