@@ -5,7 +5,7 @@ import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import { elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
+import { act, elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
 
 import { showReadPage as showPage, tap } from './readPageHarness';
 
@@ -39,8 +39,11 @@ describe('blocking the other soul from the reading screen', () => {
     blockSoul.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const { navigation } = showPage();
     await tap('read-block');
-    fireEvent.press(screen.getByTestId('block-confirm'));
-    fireEvent.press(screen.getByTestId('block-confirm'));
+    // Two taps before the dialog redraws.
+    act(() => {
+      fireEvent.press(screen.getByTestId('block-confirm'));
+      fireEvent.press(screen.getByTestId('block-confirm'));
+    });
     await elapse(0);
     expect(screen.getByTestId('block-confirm-spinner')).toBeOnTheScreen();
     // Neither Cancel nor the dim area closes it while the block is on its way.

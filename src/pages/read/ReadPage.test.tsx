@@ -6,7 +6,7 @@ import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import { elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
+import { act, elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
 
 import { showReadPage as showPage, tap } from './readPageHarness';
 
@@ -234,8 +234,11 @@ describe('ReadPage', () => {
     it('sends once for a double tap', async () => {
       await openEcho();
       fireEvent.changeText(screen.getByTestId('read-echo-input'), 'Once');
-      fireEvent.press(screen.getByTestId('read-echo-send'));
-      fireEvent.press(screen.getByTestId('read-echo-send'));
+      // Two taps before the page redraws.
+      act(() => {
+        fireEvent.press(screen.getByTestId('read-echo-send'));
+        fireEvent.press(screen.getByTestId('read-echo-send'));
+      });
       await elapse(0);
       expect(server.echo).toHaveBeenCalledTimes(1);
     });
@@ -288,6 +291,24 @@ describe('ReadPage', () => {
       expect(said()).toEqual(["Thank you for your report. We'll review it shortly."]);
       expect(screen.queryByTestId('report-dialog')).toBeNull();
       expect(navigation.goBack).not.toHaveBeenCalled();
+    });
+
+    it('reports once for a double tap', async () => {
+      let answer!: () => void;
+      server.report.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      showPage();
+      await openReport();
+      await tap('report-reason-spam');
+      // Two taps before the dialog redraws.
+      act(() => {
+        fireEvent.press(screen.getByTestId('report-submit'));
+        fireEvent.press(screen.getByTestId('report-submit'));
+      });
+      await elapse(0);
+      answer();
+      await elapse(0);
+      expect(server.report).toHaveBeenCalledTimes(1);
+      expect(said()).toEqual(["Thank you for your report. We'll review it shortly."]);
     });
 
     it('stays open with its choice and text when the report fails', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SevraTextField } from '@/components/primitives/SevraTextField';
@@ -33,10 +33,13 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // A second tap can land before the redraw that disables the button.
+  const sent = useRef(false);
   const t = texts.report;
 
   const submit = async () => {
-    if (submitting || reason === null) return;
+    if (sent.current || reason === null) return;
+    sent.current = true;
     setSubmitting(true);
     try {
       // Details are sent as typed (spaces too), and left out when empty.
@@ -45,6 +48,7 @@ export function ReportDialog({ matchId, onClose, isPageShown, showSnackBar }: Pr
       onClose();
       showSnackBar(getTexts().report.thanks);
     } catch {
+      sent.current = false;
       if (!isPageShown()) return;
       setSubmitting(false);
       showSnackBar(getTexts().report.failed);
