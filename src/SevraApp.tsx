@@ -6,7 +6,15 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -173,12 +181,30 @@ export function SevraFrame({
         </Stack.Navigator>
       </NavigationContainer>
       {overlaysShown ? (
-        <Suspense fallback={null}>
-          <OverlayHosts />
-        </Suspense>
+        <NothingOnError>
+          <Suspense fallback={null}>
+            <OverlayHosts />
+          </Suspense>
+        </NothingOnError>
       ) : null}
     </View>
   );
+}
+
+/**
+ * Draws nothing in place of children that failed: the toast layers' bundle may never come
+ * (offline past every try), and the page below must stay.
+ */
+class NothingOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** Installs the foreground re-check and the sign-out redirect for as long as the root is shown. */

@@ -5,15 +5,32 @@ import type * as AppScreens from '@/appScreens';
 type AppScreensModule = typeof AppScreens;
 type ScreenName = keyof AppScreensModule;
 
+/**
+ * The waits before each fresh try of a failed download. A page that asked keeps waiting
+ * through them: a rejected lazy page stays rejected, so one dropped request must not reach it.
+ */
+const retryDelaysMs = [1000, 2000, 4000];
+
 let loading: Promise<AppScreensModule> | undefined;
 
+async function importAppScreens(): Promise<AppScreensModule> {
+  for (const delayMs of retryDelaysMs) {
+    try {
+      return await import('@/appScreens');
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  }
+  return import('@/appScreens');
+}
+
 /**
- * Starts loading every page after the splash, once; the splash calls it as it appears, so
- * the pages are in by the time it decides where to go.
+ * Starts loading every page after the splash, once; the root calls it while the splash is on
+ * show, so the pages are in by the time the splash decides where to go.
  */
 export function preloadAppScreens(): Promise<AppScreensModule> {
-  loading ??= import('@/appScreens').catch((error: unknown) => {
-    // A failed download is tried again by the next page that asks.
+  loading ??= importAppScreens().catch((error: unknown) => {
+    // A download that failed every try is tried again by the next page that asks.
     loading = undefined;
     throw error;
   });

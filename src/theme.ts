@@ -129,7 +129,7 @@ export function legible(color: string): string {
 
 /**
  * The Inter faces the app uses, keyed by the family name each is registered under.
- * Load them with expo-font's `useFonts(interFonts)` before the first screen.
+ * '@/fonts' loads them: the phone from these files, the browser from its own, split by script.
  */
 export const interFonts = {
   Inter_200ExtraLight,

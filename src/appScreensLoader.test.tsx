@@ -1,0 +1,74 @@
+import { Suspense } from 'react';
+import { View } from 'react-native';
+
+import { act, render, screen } from '@/test-utils';
+
+import { appScreen } from './appScreensLoader';
+import { SevraFrame } from './SevraApp';
+
+jest.mock('@/startup', () => ({ startApp: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/state/authProvider', () => ({
+  authProvider: { validateAndRefreshAuth: jest.fn(), logout: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('@/pages/splash/SplashPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { SplashPage: () => <Text>splash page</Text> };
+});
+
+/** How many downloads of the later pages fail before one comes in. */
+let mockFailuresLeft = 0;
+jest.mock('@/appScreens', () => {
+  if (mockFailuresLeft > 0) {
+    mockFailuresLeft -= 1;
+    throw new Error('The bundle did not download');
+  }
+  const { Text } = jest.requireActual('react-native');
+  return {
+    AuthPage: () => <Text>auth page</Text>,
+    OverlayHosts: () => <Text>toast layers</Text>,
+  };
+});
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+describe('the later pages bundle', () => {
+  it('that never comes leaves out the toast layers and keeps the splash on show', async () => {
+    // React reports the error the boundary catches.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockFailuresLeft = 4;
+    render(<SevraFrame initialRouteName="/" />);
+
+    await wait(300);
+    await wait(1000 + 2000 + 4000);
+
+    expect(mockFailuresLeft).toBe(0);
+    expect(screen.getByText('splash page')).toBeOnTheScreen();
+    expect(screen.queryByText('toast layers')).toBeNull();
+  });
+
+  it('is downloaded again after a failed try, and the page waiting for it renders', async () => {
+    mockFailuresLeft = 1;
+    const AuthPage = appScreen('AuthPage');
+    render(
+      <View>
+        <Suspense fallback={null}>
+          <AuthPage navigation={{} as never} route={{} as never} />
+        </Suspense>
+      </View>,
+    );
+
+    await wait(1000);
+
+    expect(mockFailuresLeft).toBe(0);
+    expect(screen.getByText('auth page')).toBeOnTheScreen();
+  });
+});
