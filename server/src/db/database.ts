@@ -14,6 +14,7 @@ import {
 } from './postgres';
 import type { Database } from './schema';
 import { sqliteDialectSharingFile } from './sqliteSharedFile';
+import { isUniqueViolation } from './uniqueViolation';
 
 export type Db = Kysely<Database>;
 
@@ -76,9 +77,13 @@ async function migrate(db: Db) {
     migrationTableSchema: await currentSchema(db),
   });
   let outcome = await migrator.migrateToLatest();
-  // Instances started together may race to create the migration table itself; the loser
-  // finds it made by the other, and the migrations proper run under the migrator's lock.
-  if (outcome.error && !outcome.results?.length) outcome = await migrator.migrateToLatest();
+  // Instances started together may race to create the migration table itself: the loser's
+  // create breaks PostgreSQL's unique index of table names, and once more finds it made by
+  // the other; the migrations proper run under the migrator's lock. Any other early failure
+  // (an unreachable database, say) is reported at once.
+  if (outcome.error && !outcome.results?.length && isUniqueViolation(outcome.error)) {
+    outcome = await migrator.migrateToLatest();
+  }
   return outcome;
 }
 
