@@ -2,18 +2,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-const dashLength = 4;
-const dashEvery = 8;
-
-/** Dashes 4 long starting every 8 along a line `width` long, the last one cut at the end. */
-export function dashSegments(width: number): [number, number][] {
-  const segments: [number, number][] = [];
-  for (let x = 0; x < width; x += dashEvery) segments.push([x, Math.min(x + dashLength, width)]);
-  return segments;
-}
-
-/** The same dashes as `dashSegments`, as one stroke pattern the renderer repeats and cuts at the end. */
-export const dashPattern = `${dashLength} ${dashEvery - dashLength}`;
+/** Dashes 4 long starting every 8, as one stroke pattern the renderer repeats and cuts at the end. */
+const dashPattern = '4 4';
 
 export type DashedLinePainterProps = {
   color: string;
