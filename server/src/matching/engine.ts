@@ -78,11 +78,11 @@ const byArrival = (x: BottleRow, y: BottleRow) =>
  * else the oldest of any. Indexed look-ups that stop at the first fitting bottle, however many
  * wait: the oldest of any mood first, which settles it when it fits or nothing waits at all.
  */
-async function partnerFor(db: Db, bottle: BottleRow): Promise<BottleRow | undefined> {
-  const oldest = await oldestWaitingPartner(db, bottle, null);
+async function partnerFor(db: Db, bottle: BottleRow, now: Date): Promise<BottleRow | undefined> {
+  const oldest = await oldestWaitingPartner(db, bottle, null, now);
   if (!oldest || areCompatible(bottle.mood, oldest.mood)) return oldest;
   const compatible = await Promise.all(
-    compatibleMoods(bottle.mood).map((mood) => oldestWaitingPartner(db, bottle, mood)),
+    compatibleMoods(bottle.mood).map((mood) => oldestWaitingPartner(db, bottle, mood, now)),
   );
   return compatible.filter((b): b is BottleRow => b !== undefined).sort(byArrival)[0] ?? oldest;
 }
@@ -115,13 +115,13 @@ async function companionFor(db: Db, bottle: BottleRow): Promise<BottleRow | unde
  * Answers the matches it created.
  */
 export async function considerBottle(db: Db, bottleId: string, now: Date): Promise<string[]> {
-  const bottle = await bottleToConsider(db, bottleId);
+  const bottle = await bottleToConsider(db, bottleId, now);
   if (!bottle) {
     // Matched by another bottle, withdrawn, or a seeded soul's: nothing to look for.
     await markConsidered(db, bottleId, now);
     return [];
   }
-  const partner = await partnerFor(db, bottle);
+  const partner = await partnerFor(db, bottle, now);
   if (partner) {
     const [older, newer] = [bottle, partner].sort(byArrival);
     if (!(await claimForMatch(db, [older.id, newer.id], now))) throw new ClaimLost();
@@ -138,7 +138,7 @@ export async function considerBottle(db: Db, bottleId: string, now: Date): Promi
  * seeded souls arrive, so earlier bottles meet them too). Call it inside a transaction.
  */
 export async function runMatching(db: Db, now: Date): Promise<string[]> {
-  const again = (await waitingUnmetBottlesOfPeople(db)).map((bottle) => bottle.id);
+  const again = (await waitingUnmetBottlesOfPeople(db, now)).map((bottle) => bottle.id);
   await forgetConsidered(db, again);
   const created: string[] = [];
   for (const id of again) created.push(...(await considerBottle(db, id, now)));

@@ -5,7 +5,6 @@ import {
   findAccount,
   findReport,
   hideBottle,
-  hideWaitingBottlesOf,
   liftSuspension,
   openReports,
   resolveReports,
@@ -74,8 +73,8 @@ export async function dismiss(m: Moderation, reportId: string, note?: string) {
 }
 
 /**
- * Suspends an account until `until`, or for good when it is null: its sessions end at once, and
- * its bottles still waiting leave the sea, so nobody new meets a soul that cannot answer.
+ * Suspends an account until `until`, or for good when it is null: its sessions end at once. Its
+ * bottles still waiting meet nobody while it lasts (the matching leaves suspended authors out).
  */
 export async function suspend(m: Moderation, who: string, until: Date | null, note?: string) {
   return m.db.transaction().execute(async (trx) => {
@@ -87,7 +86,6 @@ export async function suspend(m: Moderation, who: string, until: Date | null, no
     }
     const at = now.toISOString();
     const sessionsEnded = await suspendAccount(trx, user.id, at, until?.toISOString() ?? null);
-    const bottlesHidden = await hideWaitingBottlesOf(trx, user.id, at);
     await audit(trx, {
       moderator: m.moderator,
       action: 'suspend',
@@ -97,12 +95,11 @@ export async function suspend(m: Moderation, who: string, until: Date | null, no
         soul_number: user.soul_number,
         until: until?.toISOString() ?? null,
         sessions_ended: sessionsEnded,
-        bottles_hidden: bottlesHidden,
         ...(note && { note }),
       },
       created_at: at,
     });
-    return { userId: user.id, soulNumber: user.soul_number, until, sessionsEnded, bottlesHidden };
+    return { userId: user.id, soulNumber: user.soul_number, until, sessionsEnded };
   });
 }
 

@@ -145,7 +145,7 @@ async function run(argv: string[]): Promise<string> {
         const until = done.until ? `until ${done.until.toISOString()}` : 'for good';
         return answer(
           done,
-          `suspended: soul #${done.soulNumber} ${until} (${done.sessionsEnded} sessions ended, ${done.bottlesHidden} waiting bottles hidden)`,
+          `suspended: soul #${done.soulNumber} ${until} (${done.sessionsEnded} sessions ended)`,
         );
       }
       case 'unsuspend': {

@@ -170,7 +170,7 @@ describe('the moderator tool, run as a process on the server’s database', () =
       });
 
     const timed = await moderate('suspend', String(ada.soulNumber), '--hours', '2');
-    expect(timed).toMatchObject({ soulNumber: ada.soulNumber, sessionsEnded: 1, bottlesHidden: 1 });
+    expect(timed).toMatchObject({ soulNumber: ada.soulNumber, sessionsEnded: 1 });
     expect((await server.call('GET', '/users/me', { token: ada.token })).status).toBe(401);
     // Her waiting bottle left the sea: a newcomer does not meet it.
     const newcomer = await signUp(server, 'newcomer@example.com');
@@ -187,6 +187,11 @@ describe('the moderator tool, run as a process on the server’s database', () =
     });
     server.advance(3 * HOUR);
     await expectOk(login());
+    // Once the suspension has ended, her bottle is back in the sea and the next caster meets it.
+    const next = await signUp(server, 'next@example.com');
+    await expectOk(server.call('POST', '/bottles', { token: next.token, body: bottle('Hello') }));
+    const metNext = await expectOk(server.call('GET', '/matches', { token: next.token }));
+    expect(metNext.map((m: any) => m.bottle_a_id)).toContain(waiting.id);
 
     await moderate('suspend', ada.email, '--forever', '--note', 'threats');
     expect((await login('zh')).body).toMatchObject({
@@ -204,6 +209,24 @@ describe('the moderator tool, run as a process on the server’s database', () =
       ['suspend', 'user', 'mod-ann'],
       ['suspend', 'user', 'mod-ann'],
     ]);
+  });
+
+  it('puts the waiting bottles of an account back in the sea when its suspension is lifted', async () => {
+    const ada = await signUp(server, 'ada@example.com');
+    const waiting = await expectOk(
+      server.call('POST', '/bottles', { token: ada.token, body: bottle('Anyone there?') }),
+    );
+    const castAndMeet = async (email: string) => {
+      const caster = await signUp(server, email);
+      await expectOk(server.call('POST', '/bottles', { token: caster.token, body: bottle('Hi') }));
+      const met = await expectOk(server.call('GET', '/matches', { token: caster.token }));
+      return met.map((m: any) => m.bottle_a_id);
+    };
+
+    await moderate('suspend', ada.email, '--forever');
+    expect(await castAndMeet('first@example.com')).not.toContain(waiting.id);
+    await moderate('unsuspend', ada.email);
+    expect(await castAndMeet('second@example.com')).toContain(waiting.id);
   });
 
   it.each([

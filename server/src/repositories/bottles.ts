@@ -49,8 +49,11 @@ export function bottlesOf(db: Db, authorId: string) {
     .execute();
 }
 
-/** Waiting bottles of people: not seeded souls, not deleted accounts. */
-const waitingOfPeople = (db: Db) =>
+/**
+ * Waiting bottles of people: not seeded souls, not deleted accounts, not accounts suspended at
+ * `now`, so nobody meets a soul that cannot answer, and the bottles are back once it can.
+ */
+const waitingOfPeople = (db: Db, now: Date) =>
   db
     .selectFrom('bottles')
     .innerJoin('users', 'users.id', 'bottles.author_id')
@@ -58,11 +61,17 @@ const waitingOfPeople = (db: Db) =>
     .where('bottles.status', '=', 'waiting')
     .where('users.is_seeded', '=', 0)
     .where('users.deleted_at', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb('users.suspended_at', 'is', null),
+        eb('users.suspended_until', '<=', now.toISOString()),
+      ]),
+    )
     .where('bottles.hidden_at', 'is', null);
 
 /** The bottle, if it is a person's, still waiting, and not looked at by the matching yet. */
-export const bottleToConsider = (db: Db, id: string) =>
-  waitingOfPeople(db)
+export const bottleToConsider = (db: Db, id: string, now: Date) =>
+  waitingOfPeople(db, now)
     .where('bottles.id', '=', id)
     .where('bottles.considered_at', 'is', null)
     .executeTakeFirst();
@@ -71,8 +80,8 @@ export const bottleToConsider = (db: Db, id: string) =>
  * The oldest waiting bottle of another person than the author of `bottle`, of `mood` when given.
  * Walks the waiting bottles' index in arrival order and stops at the first that fits.
  */
-export const oldestWaitingPartner = (db: Db, bottle: BottleRow, mood: string | null) =>
-  waitingOfPeople(db)
+export const oldestWaitingPartner = (db: Db, bottle: BottleRow, mood: string | null, now: Date) =>
+  waitingOfPeople(db, now)
     .$if(mood !== null, (q) => q.where('bottles.mood', '=', mood as string))
     .where('bottles.author_id', '!=', bottle.author_id)
     .where('bottles.id', '!=', bottle.id)
@@ -83,8 +92,8 @@ export const oldestWaitingPartner = (db: Db, bottle: BottleRow, mood: string | n
     .executeTakeFirst();
 
 /** Waiting bottles of people that have met nobody, oldest first. */
-export const waitingUnmetBottlesOfPeople = (db: Db) =>
-  waitingOfPeople(db)
+export const waitingUnmetBottlesOfPeople = (db: Db, now: Date) =>
+  waitingOfPeople(db, now)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

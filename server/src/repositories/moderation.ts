@@ -154,18 +154,6 @@ export async function suspendAccount(db: Db, userId: string, at: string, until: 
   return Number(ended.numDeletedRows);
 }
 
-/** Takes an author's bottles still waiting in the sea out of it; answers how many. */
-export async function hideWaitingBottlesOf(db: Db, authorId: string, at: string) {
-  const result = await db
-    .updateTable('bottles')
-    .set({ hidden_at: at, hidden_by: 'moderator' })
-    .where('author_id', '=', authorId)
-    .where('status', '=', 'waiting')
-    .where('hidden_at', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows);
-}
-
 export async function liftSuspension(db: Db, userId: string) {
   await db
     .updateTable('users')
