@@ -32,6 +32,7 @@ export type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<Scr
  */
 export async function startRecordingServer(initial?: Handler) {
   const requests: RecordedRequest[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   let handler: Handler = initial ?? (() => ({ status: 200, body: { code: 0, data: null } }));
 
   const server = http.createServer((req, res) => {
@@ -55,8 +56,14 @@ export async function startRecordingServer(initial?: Handler) {
         json,
       };
       requests.push(recorded);
+      for (const waiter of waiters.filter((w) => requests.length >= w.count)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
       const answer = await handler(recorded);
       if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      // The caller gave up waiting meanwhile.
+      if (res.destroyed) return;
       if (answer.destroy) {
         req.socket.destroy();
         return;
@@ -80,6 +87,11 @@ export async function startRecordingServer(initial?: Handler) {
     setHandler(next: Handler) {
       handler = next;
     },
+    /** Resolves once `count` requests have arrived. */
+    received: (count: number) =>
+      requests.length >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ count, resolve })),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,5 +1,5 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { startRecordingServer } from '../../../jest/recordingServer';
 
 /** One request the fake model received. */
 export type ModelRequest = { headers: http.IncomingHttpHeaders; body: any };
@@ -13,7 +13,8 @@ export type ModelReply = { status?: number; body: unknown };
  */
 export type FakeModelServer = {
   url: string;
-  requests: ModelRequest[];
+  /** Every request so far, in the order they came. */
+  readonly requests: ModelRequest[];
   answer: (request: ModelRequest) => ModelReply | Promise<ModelReply>;
   /** Resolves once `count` requests have arrived. */
   received(count: number): Promise<void>;
@@ -43,41 +44,17 @@ export const notesReply = (notes: Record<string, string>, resonance?: unknown) =
   chatReply(JSON.stringify({ notes, ...(resonance !== undefined && { resonance }) }));
 
 export async function startFakeModelServer(): Promise<FakeModelServer> {
-  const waiters: { count: number; resolve: () => void }[] = [];
+  const recording = await startRecordingServer((request) =>
+    fake.answer({ headers: request.headers, body: request.json }),
+  );
   const fake: FakeModelServer = {
-    url: '',
-    requests: [],
+    url: `${recording.origin}/v1/chat/completions`,
+    get requests() {
+      return recording.requests.map(({ headers, json }) => ({ headers, body: json }));
+    },
     answer: () => ({ status: 500, body: { error: 'no answer set' } }),
-    received: (count) =>
-      fake.requests.length >= count
-        ? Promise.resolve()
-        : new Promise((resolve) => waiters.push({ count, resolve })),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    received: recording.received,
+    close: recording.close,
   };
-  const server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    req.on('end', async () => {
-      const request = { headers: req.headers, body: JSON.parse(text || 'null') };
-      fake.requests.push(request);
-      for (const waiter of waiters.filter((w) => fake.requests.length >= w.count)) {
-        waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.resolve();
-      }
-      const reply = await fake.answer(request);
-      if (res.destroyed) return;
-      const isText = typeof reply.body === 'string';
-      res.writeHead(reply.status ?? 200, {
-        'content-type': isText ? 'text/plain' : 'application/json',
-      });
-      res.end(isText ? reply.body : JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fake.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/chat/completions`;
   return fake;
 }
