@@ -1,8 +1,9 @@
 import unicodeRanges from '@fontsource/inter/unicode.json';
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
+import type { TextStyle } from 'react-native';
 
-import type { interFonts } from '@/theme';
+import { font, type interFonts } from '@/theme';
 
 type Family = keyof typeof interFonts;
 type Subset = keyof typeof unicodeRanges;
@@ -69,11 +70,8 @@ const faces: Record<Family, Record<Subset, number>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** What the splash writes, in the faces it writes it in: all the first screen waits for. */
-const splashText: readonly [Family, string][] = [
-  ['Inter_200ExtraLight', 'SEVRA'],
-  ['Inter_400Regular', 'Sevra'],
-];
+/** The families of the splash's brand words: all the first screen waits for. */
+const splashFamilies = [font(200).fontFamily, font(400).fontFamily];
 
 /** Waiting longer than this for the splash's faces draws it in the fallback face instead. */
 const splashFontWaitMs = 3000;
@@ -98,10 +96,13 @@ function declareFaces(): void {
   document.head.appendChild(style);
 }
 
+/** Fetches a family's Latin files alone: the splash's words and an English screen need no more. */
+function loadLatin(family: TextStyle['fontFamily']): Promise<unknown> {
+  return document.fonts.load(`16px "${family}"`, 'a');
+}
+
 function loadSplashFaces(): Promise<unknown> {
-  const loads = Promise.all(
-    splashText.map(([family, text]) => document.fonts.load(`16px "${family}"`, text)),
-  );
+  const loads = Promise.all(splashFamilies.map(loadLatin));
   const limit = new Promise((resolve) => setTimeout(resolve, splashFontWaitMs));
   return Promise.race([loads, limit]);
 }
@@ -112,9 +113,7 @@ function loadSplashFaces(): Promise<unknown> {
  */
 export function preloadOtherFaces(): void {
   if (typeof document === 'undefined') return;
-  for (const family of Object.keys(faces)) {
-    document.fonts.load(`16px "${family}"`, 'a').catch(() => undefined);
-  }
+  for (const family of Object.keys(faces)) loadLatin(family).catch(() => undefined);
 }
 
 /**
