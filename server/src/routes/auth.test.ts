@@ -1,3 +1,5 @@
+import { render } from '../l10n';
+import { suspendAccount } from '../repositories/moderation';
 import { codeFor, expectOk, signUp, startTestServer, type TestServer } from '../testing/testServer';
 
 describe('accounts', () => {
@@ -372,11 +374,11 @@ describe('the code-check budget', () => {
 
 describe('the sign-in throttle', () => {
   let server: TestServer;
-  let owner: { email: string; password: string };
+  let owner: { id: string; email: string; password: string };
   beforeEach(async () => {
     server = await startTestServer({ limits: { loginPerWindow: 3 } });
     const user = await signUp(server, 'target@example.com', { password: 'right-pass' });
-    owner = { email: user.email, password: user.password };
+    owner = { id: user.id, email: user.email, password: user.password };
   });
   afterEach(() => server.close());
 
@@ -407,6 +409,17 @@ describe('the sign-in throttle', () => {
     expect(Number(second.response.headers['retry-after'])).toBeGreaterThan(wait);
     server.advance(Number(second.response.headers['retry-after']) * 1000);
     expect((await login(owner.password, address)).status).toBe(200);
+  });
+
+  it('tells a suspended owner with the right password until when, however often they try', async () => {
+    const until = new Date(server.ctx.now().getTime() + 24 * 3600 * 1000).toISOString();
+    await suspendAccount(server.ctx.db, owner.id, server.ctx.now().toISOString(), until);
+    const answers = [];
+    for (let i = 0; i < 6; i += 1) answers.push(await login(owner.password, '203.0.113.12'));
+    const msg = render('en', 'moderation.suspendedUntil', {
+      until: until.slice(0, 16).replace('T', ' '),
+    });
+    expect(answers.map((a) => [a.status, a.body.msg])).toEqual(Array(6).fill([403, msg]));
   });
 
   it('lets only the budget of parallel guesses reach the password check', async () => {

@@ -4,7 +4,6 @@ import { z } from 'zod';
 import { codeService } from '../auth/codes';
 import { passwordThrottle } from '../auth/passwordThrottle';
 import { requestLimit } from '../auth/rateLimit';
-import { throttleSweeperOf } from '../auth/throttleSweeper';
 import { hashPassword, verifyPassword } from '../auth/secrets';
 import { createSession } from '../auth/session';
 import { refuseIfSuspended } from '../moderation/suspension';
@@ -58,7 +57,6 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   const codeSends = { preHandler: requestLimit(ctx, 'code-send', limits.codeSendPerWindow) };
   const codeChecks = { preHandler: requestLimit(ctx, 'code-check', limits.codeCheckPerWindow) };
   const logins = passwordThrottle(ctx, 'login', limits.loginPerWindow);
-  app.addHook('onClose', async () => throttleSweeperOf(ctx).stop());
 
   // Signing in to an unknown e-mail still spends one hash, so timing does not tell who has an account.
   let dummyHash: Promise<string> | undefined;
@@ -147,8 +145,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
         return false;
       });
       if (!user || !right) throw invalidCredentials();
-      refuseIfSuspended(user, ctx.now());
+      // The right password is no guess, even for a suspended account: it hears until when.
       await attempt.succeeded();
+      refuseIfSuspended(user, ctx.now());
       const token = await createSession(ctx, user.id);
       return ok({ token, user: await presentUser(db, user) });
     },
