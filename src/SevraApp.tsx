@@ -20,6 +20,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appScreen, preloadAppScreens } from '@/appScreensLoader';
 import { InertWhenCovered } from '@/components/chrome/InertWhenCovered';
+import { useAfterFirstFrame } from '@/components/chrome/useAfterFirstFrame';
 import { preloadOtherFaces, useFirstScreenFonts } from '@/fonts';
 import { GestureRoot } from '@/components/chrome/GestureRoot';
 import { navigationRef, resetTo, topRouteName } from '@/navigation';
@@ -135,20 +136,11 @@ export function SevraFrame({
   // The pages after the splash, and the faces they write in, load while it is on show: once
   // its brand has begun to fade in, so that they never hold the splash back, and early enough
   // to be in by its decision.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        preloadAppScreens().catch(() => undefined);
-        preloadOtherFaces();
-        setOverlaysShown(true);
-      }, preloadDelayMs);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useAfterFirstFrame(() => {
+    preloadAppScreens().catch(() => undefined);
+    preloadOtherFaces();
+    setOverlaysShown(true);
+  }, preloadDelayMs);
 
   useEffect(() => {
     // Screen readers and the browser's own texts follow the chosen language, never the device's.

@@ -1,7 +1,9 @@
 import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
+
+import { useAfterFirstFrame } from '@/components/chrome/useAfterFirstFrame';
 
 import { swipeOutDirection, type SwipeDirection } from './swipeOut';
 
@@ -38,11 +40,15 @@ export function InnerTabPager({
   const lastIndex = pages.length - 1;
   // The pager spans the window on a phone: starting from its width lets the lists lay their
   // rows out in the first frame instead of a frame after the pager is measured.
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
   // The gesture is built once per layout; it reads the latest page and callbacks from here.
   const latest = useLatest({ index, onIndexChange, onSwipeOut });
 
-  const othersShown = useShownAfterFirstFrame();
+  // The pages out of view are built only after the first frame, so the selected page's
+  // first rows are not held back by lists nobody sees yet.
+  const [othersShown, setOthersShown] = useState(false);
+  useAfterFirstFrame(() => setOthersShown(true));
 
   useEffect(() => {
     position.set(withTiming(index, { duration: settleMs }));
@@ -106,26 +112,6 @@ export function InnerTabPager({
       </View>
     </GestureDetector>
   );
-}
-
-/**
- * False until the first frame has been drawn: the pages out of view are built only then,
- * so the selected page's first rows are not held back by lists nobody sees yet.
- */
-function useShownAfterFirstFrame() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs just before the frame is drawn; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return shown;
 }
 
 /** A ref that always holds the value of the latest commit. */
