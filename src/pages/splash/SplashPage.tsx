@@ -13,7 +13,10 @@ import { storageService } from '@/services/storageService';
 import { authProvider } from '@/state/authProvider';
 import { colors, font, gradients, spacing, withOpacity } from '@/theme';
 
-import { runSplashDecision, splashDecisionDelayMs, splashEntranceMs } from './splashDecision';
+import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
+
+/** How long the brand takes to fade and grow in. */
+const splashEntranceMs = 800;
 
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {

@@ -3,9 +3,6 @@ import { ApiException } from '@/services/apiException';
 /** How long the brand stays on screen before the session is checked. */
 export const splashDecisionDelayMs = 1500;
 
-/** How long the brand takes to fade and grow in. */
-export const splashEntranceMs = 800;
-
 export type SplashDestination = '/auth' | '/main';
 
 export type SplashDeps<U> = {
