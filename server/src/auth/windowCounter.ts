@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import { throttleSweeperOf } from './throttleSweeper';
 import {
   countEvent,
   throttleState,
@@ -24,11 +23,7 @@ export type WindowCounter = {
  * keeps counters of different limits apart.
  */
 export function windowCounter(ctx: AppContext, scope: string, windowMs: number): WindowCounter {
-  const sweeper = throttleSweeperOf(ctx);
-  const event = (key: string) => {
-    sweeper.poke();
-    return { scope, key, now: ctx.now(), windowMs };
-  };
+  const event = (key: string) => ({ scope, key, now: ctx.now(), windowMs });
   return {
     take: async (key, budget) => (await countEvent(ctx.db, event(key), { budget })) !== undefined,
     add: (key, rules) => countEvent(ctx.db, event(key), rules),

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { countEvent } from '../repositories/throttles';
 import { expectOk, signUp, startTestServer, type TestServer } from '../testing/testServer';
 import { filePath } from './storage';
 import { SWEEP_INTERVAL_MS, sweepUploads } from './sweeper';
@@ -65,6 +66,9 @@ describe('the upload sweep', () => {
     }
   });
 
+  const throttleKeys = async () =>
+    (await server.ctx.db.selectFrom('throttles').select('key').execute()).map((row) => row.key);
+
   it('runs on its own while the server is up and stops when it closes', async () => {
     jest.useFakeTimers({
       doNotFake: [
@@ -83,13 +87,24 @@ describe('the upload sweep', () => {
       server = await startTestServer();
       const ada = await signUp(server, 'ada@example.com');
       const ticket = await ticketFor(server, ada.token, 'late.png');
+      const windowMs = 10 * 60 * 1000;
+      await countEvent(server.ctx.db, {
+        scope: 'test',
+        key: 'ada',
+        now: server.ctx.now(),
+        windowMs,
+      });
       expect(jest.getTimerCount()).toBe(1);
       server.advance(HOUR);
       jest.advanceTimersByTime(SWEEP_INTERVAL_MS);
-      for (let tries = 0; tries < 50 && (await keysOf()).includes(ticket.key); tries += 1) {
+      const swept = async () =>
+        !(await keysOf()).includes(ticket.key) && !(await throttleKeys()).includes('ada');
+      for (let tries = 0; tries < 50 && !(await swept()); tries += 1) {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       expect(await keysOf()).toEqual([]);
+      // The same round forgets the throttle windows that have ended.
+      expect(await throttleKeys()).not.toContain('ada');
       await server.app.close();
       expect(jest.getTimerCount()).toBe(0);
     } finally {

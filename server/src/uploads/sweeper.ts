@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
+import { deleteEndedThrottles } from '../repositories/throttles';
 import { deleteExpiredTickets, deleteUnattached } from '../repositories/uploads';
 
-/** How often stale uploads are looked for. */
+/** How often stale uploads, and throttle windows that have ended, are looked for. */
 export const SWEEP_INTERVAL_MS = 10 * 60 * 1000;
 /** How long past its ticket's expiry an upload under way may still arrive. */
 export const RECEIVING_GRACE_MS = 3600 * 1000;
@@ -27,13 +28,19 @@ export async function sweepUploads(ctx: AppContext): Promise<{ tickets: number; 
   return { tickets: tickets.length, files: files.length };
 }
 
-/** Sweeps now and then every `SWEEP_INTERVAL_MS` until stopped; `stop` waits for a sweep under way. */
+/**
+ * The server's housekeeping: sweeps stale uploads and forgets ended throttle windows now and then
+ * every `SWEEP_INTERVAL_MS` until stopped; `stop` waits for a sweep under way.
+ */
 export function startUploadSweeper(ctx: AppContext) {
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
     running = running
       .then(() => sweepUploads(ctx))
-      .catch((error: unknown) => ctx.log.error({ err: error }, 'upload sweep failed'));
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'upload sweep failed'))
+      // Apart, so a failing upload sweep still lets the throttle table shrink.
+      .then(() => deleteEndedThrottles(ctx.db, ctx.now()))
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'throttle sweep failed'));
   };
   sweep();
   // Typed as the browser's number where the app's types are in scope; on Node it is a Timeout.
