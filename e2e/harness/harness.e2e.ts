@@ -114,43 +114,24 @@ describe('the accessibility checks of the journeys', () => {
     });
   }
 
-  const modalLayer = [
-    { name: 'counts a modal layer that never becomes a dialog', dialogAfterMs: null, fails: true },
-    {
-      name: 'does not count a modal layer in its frame before the dialog',
-      dialogAfterMs: 200,
-      fails: false,
-    },
-  ];
-
-  for (const { name, dialogAfterMs, fails } of modalLayer) {
-    it(name, async () => {
-      const context = await phone.newContext();
-      const page = await context.newPage();
-      await showScreen(page, '<div data-testid="main-screen"><h1>Home</h1></div>');
-      await page.waitForTimeout(1500);
-      // The layer comes over a settled screen, as a picture viewer over its list does.
-      await page.evaluate(
-        `(() => {
-          const layer = document.createElement('div');
-          layer.id = 'layer';
-          layer.setAttribute('aria-modal', 'true');
-          layer.innerHTML = '<div></div>';
-          document.querySelector('[data-testid="main-screen"]').appendChild(layer);
-          ${
-            dialogAfterMs === null
-              ? ''
-              : `setTimeout(() => { layer.setAttribute('role', 'dialog'); layer.setAttribute('aria-label', 'Picture'); }, ${dialogAfterMs});`
-          }
-        })()`,
-      );
-      const failure = await closeFailure(() => context.close());
-      assert.deepEqual(
-        failure?.findings.map((finding) => finding.rule) ?? [],
-        fails ? ['aria-allowed-attr'] : [],
-      );
-    });
-  }
+  it('counts a modal layer that never becomes a dialog', async () => {
+    const context = await phone.newContext();
+    const page = await context.newPage();
+    await showScreen(page, '<div data-testid="main-screen"><h1>Home</h1></div>');
+    await page.waitForTimeout(1500);
+    // The layer comes over a settled screen, as a picture viewer over its list does.
+    await page.evaluate(
+      `(() => {
+        const layer = document.createElement('div');
+        layer.id = 'layer';
+        layer.setAttribute('aria-modal', 'true');
+        layer.innerHTML = '<div></div>';
+        document.querySelector('[data-testid="main-screen"]').appendChild(layer);
+      })()`,
+    );
+    const failure = await closeFailure(() => context.close());
+    assert.deepEqual(failure?.findings.map((finding) => finding.rule) ?? [], ['aria-allowed-attr']);
+  });
 
   it('passes a clean screen and leaves no context open', async () => {
     const context = await phone.newContext();

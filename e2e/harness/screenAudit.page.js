@@ -33,15 +33,6 @@ window.__sevraStartScreenAudit = (screenSelector) => {
     return opacity;
   }
 
-  /**
-   * The browser build marks a modal layer modal as it mounts and makes it a dialog a frame
-   * later, once it stands on top of the modals: in between it is a modal without a role.
-   */
-  function isModalBeforeDialog(selector) {
-    const el = document.querySelector(selector);
-    return !!el && el.hasAttribute('aria-modal') && !el.hasAttribute('role');
-  }
-
   async function violations(screen) {
     // Framed pages are other sites' documents (the legal pages): axe waits on them without end.
     const result = await window.axe.run(document, { resultTypes: ['violations'], iframes: false });
@@ -61,7 +52,6 @@ window.__sevraStartScreenAudit = (screenSelector) => {
             html: (node.html || '').replace(/ class="[^"]*"/g, '').slice(0, 160),
             summary: (node.failureSummary || '').replace(/\s+/g, ' ').trim(),
             fading: violation.id === 'color-contrast' && drawnOpacity(target) < 0.999,
-            opening: violation.id === 'aria-allowed-attr' && isModalBeforeDialog(target),
           };
         }),
       );
@@ -72,16 +62,15 @@ window.__sevraStartScreenAudit = (screenSelector) => {
   /**
    * One look at the page. On a screen that has just appeared a contrast finding on a
    * text that is still fading in is left for the settled look; on a settled one it must
-   * hold on a second look. A modal layer caught in the frame before it is a dialog must
-   * hold on a second look whenever it is found.
+   * hold on a second look.
    */
   async function look(screen, settled) {
-    const found = (await violations(screen)).filter((finding) => settled || !finding.fading);
-    const passing = (finding) => finding.fading || finding.opening;
-    if (!found.some(passing)) return found;
+    const found = await violations(screen);
+    const fading = found.filter((finding) => finding.fading);
+    if (!settled || fading.length === 0) return found.filter((finding) => !finding.fading);
     await new Promise((resolve) => setTimeout(resolve, confirmMs));
     const still = new Set((await violations(screen)).map(key));
-    return found.filter((finding) => !passing(finding) || still.has(key(finding)));
+    return found.filter((finding) => !finding.fading || still.has(key(finding)));
   }
 
   function check(screen, settled) {
