@@ -158,6 +158,20 @@ describe('the moderator tool, run as a process on the server’s database', () =
     ]);
   });
 
+  it('opens a dismissed report again when its reporter files it once more, and counts it', async () => {
+    const { readers, matches, bottleId } = await meetTheSameSeededBottle(3);
+    for (const [i, reader] of readers.entries()) await report(reader, matches[i].id, 'other');
+    const [{ reports }] = await moderate('reports');
+    for (const { id } of reports) await moderate('dismiss', id);
+    expect(await moderate('reports')).toEqual([]);
+
+    for (const [i, reader] of readers.entries()) await report(reader, matches[i].id, 'spam');
+    const [listed, ...others] = await moderate('reports');
+    expect(others).toEqual([]);
+    expect(listed).toMatchObject({ bottleId, reporterCount: 3, reasons: { spam: 3 } });
+    expect(await aiMatchOf(readers[0], '/matches/pending')).toBeUndefined();
+  });
+
   it('suspends an account for a time and for good: its sessions end and sign-in says why', async () => {
     const ada = await signUp(server, 'ada@example.com');
     const waiting = await expectOk(

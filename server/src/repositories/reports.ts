@@ -2,7 +2,10 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
 import type { ReportTable } from '../db/schema';
 
-/** Keeps a report; a second one of the same person on the same match replaces the first. */
+/**
+ * Keeps a report; a second one of the same person on the same match replaces the first, and
+ * opens it again if a moderator had closed it: what was dismissed then may be worse now.
+ */
 export async function fileReport(db: Db, report: Insertable<ReportTable>) {
   await db
     .insertInto('reports')
@@ -12,6 +15,8 @@ export async function fileReport(db: Db, report: Insertable<ReportTable>) {
         reason: report.reason,
         details: report.details,
         created_at: report.created_at,
+        status: 'open',
+        resolved_at: null,
       }),
     )
     .execute();
