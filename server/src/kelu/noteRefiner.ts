@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import type { MatchRow } from '../db/schema';
+import { perServer } from '../perServer';
 import { modelNoteWriter, NoteNotWritten, type ModelFailure } from './modelNoteWriter';
 import { notePairOf, type BottlePair, type KeluNotes, type NoteWriter } from './noteWriter';
 import { replaceUnreadNotes } from './replaceUnreadNotes';
@@ -92,15 +93,8 @@ function createRefiner(ctx: AppContext, writer: NoteWriter | null, timeoutMs: nu
   };
 }
 
-const refiners = new WeakMap<AppContext, NoteRefiner>();
-
 /** The note refiner of one server: the configured model's, or one that leaves the fixed notes. */
-export function keluNotesOf(ctx: AppContext): NoteRefiner {
-  let refiner = refiners.get(ctx);
-  if (!refiner) {
-    const model = ctx.config.kelu;
-    refiner = createRefiner(ctx, model ? modelNoteWriter(model) : null, model?.timeoutMs ?? 0);
-    refiners.set(ctx, refiner);
-  }
-  return refiner;
-}
+export const keluNotesOf = perServer((ctx): NoteRefiner => {
+  const model = ctx.config.kelu;
+  return createRefiner(ctx, model ? modelNoteWriter(model) : null, model?.timeoutMs ?? 0);
+});
