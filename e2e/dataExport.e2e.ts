@@ -100,13 +100,13 @@ describe('downloading my data from the privacy settings', () => {
       const downloaded = page.waitForEvent('download');
       await row.click();
       await row.getByText(preparing).waitFor();
-      await page.getByTestId('privacy-download-data-progress').waitFor();
+      await page.getByTestId('privacy-download-data-row-progress').waitFor();
       if (screenshotDir) {
         await page.screenshot({ path: `${screenshotDir}/export-${locale}-preparing.png` });
       }
       release();
       await downloaded;
-      await page.getByTestId('privacy-download-data-progress').waitFor({ state: 'detached' });
+      await page.getByTestId('privacy-download-data-row-progress').waitFor({ state: 'detached' });
     });
   }
 });

@@ -58,7 +58,7 @@ it('shows its progress while the data is prepared, asks once for a double tap, t
     fireEvent.press(row());
   });
   await elapse(0);
-  expect(screen.getByTestId('privacy-download-data-progress')).toBeOnTheScreen();
+  expect(screen.getByTestId('privacy-download-data-row-progress')).toBeOnTheScreen();
   expect(screen.getByText('Preparing your data…')).toBeOnTheScreen();
   expect(row()).toBeDisabled();
   fireEvent.press(row());
@@ -77,7 +77,7 @@ it('shows its progress while the data is prepared, asks once for a double tap, t
   );
   expect(title).toBe('Download My Data');
   expect(snackBarTexts()).toEqual(['Your data is ready']);
-  expect(screen.queryByTestId('privacy-download-data-progress')).toBeNull();
+  expect(screen.queryByTestId('privacy-download-data-row-progress')).toBeNull();
   expect(row()).toBeEnabled();
 });
 

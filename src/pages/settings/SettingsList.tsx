@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/primitives/IconButton';
 import { colors, font, legible, spacing, withOpacity } from '@/theme';
@@ -49,6 +49,11 @@ type RowProps = {
   danger?: boolean;
   /** The last row of its card draws no line under it. */
   last?: boolean;
+  /**
+   * For a row whose work takes a while: while true the row takes no tap and a spinner stands
+   * in for the chevron. Rows without it say nothing of being busy.
+   */
+  busy?: boolean;
 };
 
 /** One entry of a list: icon, title, optional value and a chevron; the whole row takes the tap. */
@@ -61,6 +66,7 @@ export function SettingsRow({
   subtitle,
   danger = false,
   last = false,
+  busy,
 }: RowProps) {
   const tint = danger ? settingsColors.danger : settingsColors.icon;
   return (
@@ -68,6 +74,8 @@ export function SettingsRow({
       testID={testID}
       accessibilityRole="button"
       // The name is the row's own texts, read in the order they are shown.
+      accessibilityState={busy === undefined ? undefined : { disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
       android_ripple={{ color: withOpacity(colors.white, 0.08) }}
       style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.pressed]}
@@ -75,7 +83,17 @@ export function SettingsRow({
       <MaterialIcons name={icon} size={22} color={tint} />
       <RowText title={title} subtitle={subtitle} danger={danger} />
       {value ? <Text style={styles.value}>{value}</Text> : null}
-      <MaterialIcons name="chevron-right" size={22} color={settingsColors.quiet} />
+      {busy ? (
+        // The browser announces a spinner as a progress bar of its own, so it is named.
+        <ActivityIndicator
+          testID={`${testID}-progress`}
+          accessibilityLabel={title}
+          size="small"
+          color={colors.primary}
+        />
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={settingsColors.quiet} />
+      )}
     </Pressable>
   );
 }
