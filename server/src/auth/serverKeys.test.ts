@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { configFromEnv } from '../config';
 import { StartupError } from '../startupError';
-import { freshPostgresDatabase, testDatabaseKind } from '../testing/testDatabase';
+import { freshPostgresDatabase, itOn } from '../testing/testDatabase';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 describe('the server keys', () => {
@@ -32,7 +32,7 @@ describe('the server keys', () => {
     expect(server.ctx.keys.codes.toString('utf8')).toBe(codeSecret);
   });
 
-  (testDatabaseKind() === 'postgres' ? it : it.skip)(
+  itOn('postgres')(
     'are one pair for every instance on one PostgreSQL, whatever their data folders hold',
     async () => {
       const database = await freshPostgresDatabase();
@@ -51,18 +51,15 @@ describe('the server keys', () => {
     },
   );
 
-  (testDatabaseKind() === 'sqlite' ? it : it.skip)(
-    'survive a restart on the same SQLite data folder',
-    async () => {
-      const dataDir = folder();
-      const first = await start({ config: { dataDir } });
-      const keys = first.ctx.keys;
-      await started.pop()!.close();
-      const second = await start({ config: { dataDir } });
-      expect(second.ctx.keys.codes.equals(keys.codes)).toBe(true);
-      expect(second.ctx.keys.upload.equals(keys.upload)).toBe(true);
-    },
-  );
+  itOn('sqlite')('survive a restart on the same SQLite data folder', async () => {
+    const dataDir = folder();
+    const first = await start({ config: { dataDir } });
+    const keys = first.ctx.keys;
+    await started.pop()!.close();
+    const second = await start({ config: { dataDir } });
+    expect(second.ctx.keys.codes.equals(keys.codes)).toBe(true);
+    expect(second.ctx.keys.upload.equals(keys.upload)).toBe(true);
+  });
 
   it.each(['short', 'x'.repeat(31)])(
     'refuses a SEVRA_CODE_SECRET that can be guessed (%s)',

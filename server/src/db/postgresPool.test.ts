@@ -1,8 +1,6 @@
 import pg from 'pg';
 import { expectOk, signUp, startTestServer, type TestServer } from '../testing/testServer';
-import { testDatabaseKind, testPostgresUrl } from '../testing/testDatabase';
-
-const onPostgres = testDatabaseKind() === 'postgres' ? describe : describe.skip;
+import { describeOn, testPostgresUrl } from '../testing/testDatabase';
 
 /** Ends every connection to the server's database, as a database restart or failover does. */
 async function dropConnections(server: TestServer) {
@@ -20,7 +18,7 @@ async function dropConnections(server: TestServer) {
   }
 }
 
-onPostgres('the PostgreSQL pool when the database drops its connections', () => {
+describeOn('postgres')('the PostgreSQL pool when the database drops its connections', () => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startTestServer();

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { canPairInstances, startInstancePair } from '../testing/instancePair';
+import { startInstancePair } from '../testing/instancePair';
 import {
   expectOk,
   signUp,
   startTestServer,
-  type SharedStorage,
   type TestServer,
   type TestServerOptions,
   type TestUser,
@@ -19,27 +15,6 @@ type Setup = {
   close(): Promise<void>;
 };
 
-/** Two servers on one SQLite file and one data folder: two instances as one machine runs them. */
-async function sqlitePair(options: TestServerOptions): Promise<Setup> {
-  const shared: SharedStorage = {
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-sqlite-pair-')),
-    database: 'sqlite',
-    clock: { offset: 0 },
-  };
-  const a = await startTestServer({ ...options, shared });
-  const b = await startTestServer({ ...options, shared });
-  return {
-    instances: [a, b],
-    async close() {
-      try {
-        await Promise.all([a.close(), b.close()]);
-      } finally {
-        fs.rmSync(shared.dataDir, { recursive: true, force: true });
-      }
-    },
-  };
-}
-
 type Start = (options: TestServerOptions) => Promise<Setup>;
 
 /** One server taking every request, and two instances on the one database of this pass. */
@@ -51,7 +26,7 @@ const setups: [string, Start][] = [
       return { instances: [server, server], close: () => server.close() };
     },
   ],
-  canPairInstances() ? ['two instances', startInstancePair] : ['two instances', sqlitePair],
+  ['two instances', startInstancePair],
 ];
 
 const bottle = (content: string) => ({ content, mood: 'calm', author_identity: 'anonymous' });

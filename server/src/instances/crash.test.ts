@@ -5,9 +5,8 @@ import axios from 'axios';
 import { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { postgresDialect } from '../db/postgres';
-import { describeWithInstancePair } from '../testing/instancePair';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
-import { freshPostgresDatabase, type TestPostgres } from '../testing/testDatabase';
+import { describeOn, freshPostgresDatabase, type TestPostgres } from '../testing/testDatabase';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,7 +54,7 @@ async function signUp(origin: string, email: string) {
  * one match between people, and the bottles the dead one never got round to matching are taken
  * up by the survivor.
  */
-describeWithInstancePair('an instance killed during a burst of casts', () => {
+describeOn('postgres')('an instance killed during a burst of casts', () => {
   let database: TestPostgres;
   let env: Record<string, string>;
   let processes: ServerProcess[] = [];

@@ -1,13 +1,10 @@
-import {
-  describeWithInstancePair,
-  startInstancePair,
-  type InstancePair,
-} from '../testing/instancePair';
+import { startInstancePair, type InstancePair } from '../testing/instancePair';
+import { describeOn } from '../testing/testDatabase';
 import { codeFor, expectOk, signUp } from '../testing/testServer';
 import { PNG, postObject, ticketFor } from '../uploads/uploadForms';
 
 /** What one instance writes, the other knows: nothing of it lives in one process. */
-describeWithInstancePair('two instances on one database', () => {
+describeOn('postgres')('two instances on one database', () => {
   let pair: InstancePair;
   beforeEach(async () => {
     pair = await startInstancePair();

@@ -20,28 +20,19 @@ export type InstancePair = {
   close(): Promise<void>;
 };
 
-/** Whether this test pass has a PostgreSQL for several instances to share. */
-export const canPairInstances = () => testDatabaseKind() === 'postgres';
-
-/** `describe` on the PostgreSQL pass, `describe.skip` on SQLite, where one process owns the file. */
-export const describeWithInstancePair: jest.Describe = canPairInstances()
-  ? describe
-  : describe.skip;
-
 /**
- * Starts two servers on one fresh PostgreSQL database and one data folder, with equal settings
- * and one clock, as an operator runs several instances. `options` apply to both. The second
+ * Starts two servers on one data folder, with equal settings and one clock, as an operator runs
+ * several instances: on the PostgreSQL pass they share a fresh database of their own, on SQLite
+ * the folder's file, as two processes of one machine do. `options` apply to both. The second
  * starts once the first has brought the database up to date, as a rolling start does.
  */
 export async function startInstancePair(options: TestServerOptions = {}): Promise<InstancePair> {
-  if (!canPairInstances()) {
-    throw new Error('an instance pair needs PostgreSQL: run it on the PostgreSQL pass');
-  }
-  const database = await freshPostgresDatabase();
+  const kind = testDatabaseKind();
+  const database = kind === 'postgres' ? await freshPostgresDatabase() : undefined;
   const shared: SharedStorage = {
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-pair-')),
-    database: 'postgres',
-    databaseUrl: database.url,
+    database: kind,
+    databaseUrl: database?.url,
     clock: { offset: 0 },
   };
   const started: TestServer[] = [];
@@ -49,7 +40,7 @@ export async function startInstancePair(options: TestServerOptions = {}): Promis
     try {
       await Promise.all(started.map((server) => server.close()));
     } finally {
-      await database.drop();
+      await database?.drop();
       fs.rmSync(shared.dataDir, { recursive: true, force: true });
     }
   };

@@ -48,3 +48,11 @@ export async function freshPostgresDatabase(): Promise<TestPostgres> {
     },
   };
 }
+
+/** `describe` on the test pass of `kind`, `describe.skip` on the other. */
+export const describeOn = (kind: TestDatabaseKind): jest.Describe =>
+  testDatabaseKind() === kind ? describe : describe.skip;
+
+/** `it` on the test pass of `kind`, `it.skip` on the other. */
+export const itOn = (kind: TestDatabaseKind): jest.It =>
+  testDatabaseKind() === kind ? it : it.skip;
