@@ -8,12 +8,10 @@ import { notFound } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { viewerSide } from '../present/match';
 import { addBlock, blocksOf, removeBlock } from '../repositories/blocks';
-import { matchOf } from './matches';
+import { matchId, matchOf } from './matches';
 
 const id = z.string(fieldText('blocks.badId')).regex(/^[A-Za-z0-9-]{1,64}$/, 'blocks.badId');
-const blockBody = z.object({
-  match_id: z.string(fieldText('matches.badId')).regex(/^[A-Za-z0-9-]{1,64}$/, 'matches.badId'),
-});
+const blockBody = z.object({ match_id: matchId });
 
 /** A blocked soul as the privacy settings list it. */
 const blockRecord = z.object({

@@ -16,14 +16,16 @@ import { echoJson, resonanceJson, viewerSide } from '../present/match';
 import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { addEchoOnce, echoesOf, replaceResonance } from '../repositories/answers';
-import { findMatchFor, listMatchesFor, openMySide, setMySide } from '../repositories/matches';
+import { archiveMySide, findMatchFor, listMatchesFor, openMySide } from '../repositories/matches';
 import { hideWhenReportedEnough } from '../moderation/reportThreshold';
 import { fileReport } from '../repositories/reports';
 import { refuseContactDetails } from '../screening/refuseContactDetails';
 import { spendAllowance } from '../repositories/usage';
 
 /** Match ids are UUIDs; anything of another shape is refused before a query is made. */
-const matchId = z.string(fieldText('matches.badId')).regex(/^[A-Za-z0-9-]{1,64}$/, 'matches.badId');
+export const matchId = z
+  .string(fieldText('matches.badId'))
+  .regex(/^[A-Za-z0-9-]{1,64}$/, 'matches.badId');
 const byId = z.object({ id: matchId });
 
 /** A reply as the reading screen sends it, without surrounding blanks. */
@@ -143,7 +145,7 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const user = currentUser(request);
       const match = await matchOf(db, request.params.id, user.id);
-      await setMySide(db, match, user.id, { state: 'archived' });
+      await archiveMySide(db, match, user.id);
       return ok(null);
     },
   );
