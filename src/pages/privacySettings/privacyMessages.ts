@@ -2,11 +2,12 @@ import { SevraSnackBar } from '@/components/snackBar/SevraSnackBar';
 import { getTexts } from '@/l10n';
 import { ApiException } from '@/services/apiException';
 
-/** The error's own message for an `ApiException`, else the screen's "Error". */
-export function privacyErrorMessage(error: unknown): string {
-  return error instanceof ApiException
-    ? error.getLocalizedMessage(getTexts())
-    : getTexts().privacySettings.error;
+/** The error's own message for an `ApiException`, else `fallback` (the screen's "Error"). */
+export function privacyErrorMessage(
+  error: unknown,
+  fallback: string = getTexts().privacySettings.error,
+): string {
+  return error instanceof ApiException ? error.getLocalizedMessage(getTexts()) : fallback;
 }
 
 /** Every message of the privacy screen goes to the floating snack bar. */

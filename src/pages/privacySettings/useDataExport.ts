@@ -2,19 +2,11 @@ import { useRef, useState } from 'react';
 
 import { getTexts } from '@/l10n';
 import { DataExportFile } from '@/models/dataExportFile';
-import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { offerFile } from '@/services/savedFile';
 import { useShownRef } from '@/pages/settings/useShownRef';
 
-import { _showSnackBar } from './privacyMessages';
-
-/** The server's own words for a refusal; for anything else, that the export failed. */
-function exportErrorMessage(error: unknown): string {
-  return error instanceof ApiException
-    ? error.getLocalizedMessage(getTexts())
-    : getTexts().dataExport.failed;
-}
+import { _showSnackBar, privacyErrorMessage } from './privacyMessages';
 
 /**
  * Asks the server for the user's data and hands the zip to the platform: a download in the
@@ -37,7 +29,8 @@ export function useDataExport() {
       if (shown.current) _showSnackBar(getTexts().dataExport.ready);
     } catch (error) {
       console.debug(`[DataExport] Error: ${String(error)}`);
-      if (shown.current) _showSnackBar(exportErrorMessage(error));
+      // The server's own words for a refusal; for anything else, that the export failed.
+      if (shown.current) _showSnackBar(privacyErrorMessage(error, getTexts().dataExport.failed));
     } finally {
       running.current = false;
       if (shown.current) setIsPreparing(false);
