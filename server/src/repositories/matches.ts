@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
-import type { MatchRow, MatchSideState, MatchTable } from '../db/schema';
+import type { MatchRow, MatchTable } from '../db/schema';
 
 /** The match, if `userId` is one of its two sides. */
 export function findMatchFor(db: Db, matchId: string, userId: string) {
@@ -30,21 +30,11 @@ export function listMatchesFor(db: Db, userId: string, { pendingOnly = false } =
     .execute();
 }
 
-/** Changes the state of the user's own side of a match; the other side is never touched. */
-export async function setMySide(
-  db: Db,
-  match: MatchRow,
-  userId: string,
-  change: { state: MatchSideState; openedAt?: string },
-) {
-  const mine = match.user_a_id === userId;
+/** Puts the user's own side of a match away; the other side is never touched. */
+export async function archiveMySide(db: Db, match: MatchRow, userId: string) {
   await db
     .updateTable('matches')
-    .set(
-      mine
-        ? { a_state: change.state, ...(change.openedAt && { a_opened_at: change.openedAt }) }
-        : { b_state: change.state, ...(change.openedAt && { b_opened_at: change.openedAt }) },
-    )
+    .set(match.user_a_id === userId ? { a_state: 'archived' } : { b_state: 'archived' })
     .where('id', '=', match.id)
     .execute();
 }
