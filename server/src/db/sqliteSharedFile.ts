@@ -1,12 +1,11 @@
 import path from 'node:path';
 import {
   CompiledQuery,
-  SqliteAdapter,
+  SqliteDialect,
   SqliteDriver,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
   type DatabaseConnection,
   type Dialect,
+  type Driver,
   type SqliteDialectConfig,
 } from 'kysely';
 
@@ -65,6 +64,20 @@ class SharedFileSqliteDriver extends SqliteDriver {
   }
 }
 
+/** Kysely's SQLite dialect on the driver above. */
+class SharedFileSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly config: SqliteDialectConfig,
+    private readonly lock: FileLock,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new SharedFileSqliteDriver(this.config, this.lock);
+  }
+}
+
 /** Kysely's SQLite dialect for the database in `file`, safe for several servers on that file. */
 export function sqliteDialectSharingFile(config: SqliteDialectConfig, file: string): Dialect {
   const key = path.resolve(file);
@@ -73,11 +86,5 @@ export function sqliteDialectSharingFile(config: SqliteDialectConfig, file: stri
     lock = new FileLock();
     locks.set(key, lock);
   }
-  const shared = lock;
-  return {
-    createDriver: () => new SharedFileSqliteDriver(config, shared),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-    createAdapter: () => new SqliteAdapter(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-  };
+  return new SharedFileSqliteDialect(config, lock);
 }
