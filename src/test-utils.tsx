@@ -4,7 +4,14 @@
  * @testing-library/react-native is re-exported, so a screen test imports from here alone.
  */
 import { NavigationContext } from '@react-navigation/native';
-import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  type RenderOptions,
+} from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -112,4 +119,10 @@ export function renderPage<R extends RouteName>(
 /** Moves Jest's fake clock on and lets the promises and redraws it releases finish. */
 export async function elapse(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Taps a control and lets the answer it waits for arrive. */
+export async function tap(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await elapse(0);
 }

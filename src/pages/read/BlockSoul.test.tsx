@@ -1,26 +1,19 @@
 import type { JsonMap } from '@/models';
-import { installBottleScreenSetting } from '@/pages/sevra/matchFixtures';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
-import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import { act, elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
+import { act, elapse, fireEvent, screen, tap } from '@/test-utils';
 
-import { showReadPage as showPage, tap } from './readPageHarness';
+import { installReadPageSetting, said, showReadPage as showPage } from './readPageHarness';
 
-installMemoryKeyValueStore();
-installBottleScreenSetting();
+installReadPageSetting();
 
-let toasts: ToastSpies;
 let blockSoul: jest.SpyInstance;
 
 beforeEach(() => {
-  toasts = spyOnToasts();
   blockSoul = jest.spyOn(apiService, 'blockSoul').mockResolvedValue({} as JsonMap);
 });
-
-const said = () => toasts.show.mock.calls.map(([message]) => message);
 
 describe('blocking the other soul from the reading screen', () => {
   it('sits beside the report flag and asks first; Cancel blocks nobody', async () => {

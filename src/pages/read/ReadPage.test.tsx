@@ -1,18 +1,21 @@
 import type { JsonMap } from '@/models';
 import { bottleJson, resonanceJson } from '@/models/fixtures';
-import { makeMatch, installBottleScreenSetting } from '@/pages/sevra/matchFixtures';
+import { makeMatch } from '@/pages/sevra/matchFixtures';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
-import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { resetAuthProviderForTests } from '@/state/authProvider';
 import { languageProvider } from '@/state/languageProvider';
-import { act, elapse, fireEvent, screen, spyOnToasts, type ToastSpies } from '@/test-utils';
+import { act, elapse, fireEvent, screen, tap } from '@/test-utils';
 
-import { showReadPage as showPage, tap } from './readPageHarness';
+import {
+  forgetSaid,
+  installReadPageSetting,
+  said,
+  showReadPage as showPage,
+} from './readPageHarness';
 
-installMemoryKeyValueStore();
+installReadPageSetting();
 
-let toasts: ToastSpies;
 let server: ReturnType<typeof stubServer>;
 
 function stubServer() {
@@ -25,13 +28,7 @@ function stubServer() {
   };
 }
 
-/** Every message of the screen is a plain toast. */
-const said = () => toasts.show.mock.calls.map(([message]) => message);
-
-installBottleScreenSetting();
-
 beforeEach(() => {
-  toasts = spyOnToasts();
   server = stubServer();
 });
 
@@ -198,7 +195,7 @@ describe('ReadPage', () => {
     async function openEcho() {
       const view = showPage();
       await tap('read-resonance-talk');
-      toasts.show.mockClear();
+      forgetSaid();
       return view;
     }
 

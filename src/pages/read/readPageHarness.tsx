@@ -1,8 +1,29 @@
 import type { Match } from '@/models';
-import { makeMatch } from '@/pages/sevra/matchFixtures';
-import { elapse, fireEvent, makeNavigation, renderWithProviders, screen } from '@/test-utils';
+import { installBottleScreenSetting, makeMatch } from '@/pages/sevra/matchFixtures';
+import { installMemoryKeyValueStore } from '@/services/keyValueStore';
+import { makeNavigation, renderWithProviders, spyOnToasts, type ToastSpies } from '@/test-utils';
 
 import { ReadPage } from './ReadPage';
+
+let toasts: ToastSpies;
+
+/**
+ * The setting of a reading screen test file: a store in memory, the bottle screens' setting and
+ * every toast recorded instead of shown. Call once, at the top of the file.
+ */
+export function installReadPageSetting(): void {
+  installMemoryKeyValueStore();
+  installBottleScreenSetting();
+  beforeEach(() => {
+    toasts = spyOnToasts();
+  });
+}
+
+/** What the screen said so far: every message of it is a plain toast. */
+export const said = () => toasts.show.mock.calls.map(([message]) => message);
+
+/** Forgets what the screen said so far. */
+export const forgetSaid = () => toasts.show.mockClear();
 
 /** The reading screen of `match` with a navigation whose calls a test can check. */
 export function showReadPage(match: Match = makeMatch('m-1')) {
@@ -11,10 +32,4 @@ export function showReadPage(match: Match = makeMatch('m-1')) {
     navigation,
   });
   return { ...view, navigation };
-}
-
-/** Taps a control and lets the answer it waits for arrive. */
-export async function tap(testID: string): Promise<void> {
-  fireEvent.press(screen.getByTestId(testID));
-  await elapse(0);
 }

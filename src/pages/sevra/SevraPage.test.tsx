@@ -13,6 +13,7 @@ import {
   renderPage,
   screen,
   spyOnToasts,
+  tap,
   type ToastSpies,
 } from '@/test-utils';
 
@@ -73,11 +74,6 @@ function swipeTo(page: number) {
     },
   });
 }
-
-const tap = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await elapse(0);
-};
 
 installBottleScreenSetting();
 
