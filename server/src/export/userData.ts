@@ -3,7 +3,7 @@ import { parseJsonList } from '../context';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import type { LanguageCode } from '../domain/language';
-import { echoJson } from '../present/match';
+import { echoJson, viewerSide } from '../present/match';
 import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { bottleRecord, echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { leavesOf, userJson } from '../present/user';
@@ -107,12 +107,13 @@ export async function collectUserData(
     exported_at: now.toISOString(),
     profile: { ...userJson(user, leaves), allow_social_share: user.allow_social_share === 1 },
     bottles: bottles.map((bottle) => ownBottle(bottle, user)),
-    matches: presented.map(({ bottle_a, bottle_b, my_resonance, their_resonance, ...match }) => {
-      const mineIsA = match.user_a_id === user.id;
+    matches: presented.map(({ bottle_a, bottle_b, my_resonance, their_resonance, ...match }, i) => {
+      // Presented without a filter: one match for each row, in the rows' order.
+      const side = viewerSide(matchRows[i], user.id);
       return {
         ...match,
-        my_bottle_id: mineIsA ? match.bottle_a_id : match.bottle_b_id,
-        their_bottle: mineIsA ? bottle_b : bottle_a,
+        my_bottle_id: side.myBottleId,
+        their_bottle: side.theirBottleId === match.bottle_a_id ? bottle_a : bottle_b,
       };
     }),
     resonances: {

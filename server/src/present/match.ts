@@ -88,12 +88,14 @@ export const viewerSide = (match: MatchRow, viewerId: string) =>
         openedAt: match.a_opened_at,
         otherUserId: match.user_b_id,
         myBottleId: match.bottle_a_id,
+        theirBottleId: match.bottle_b_id,
       }
     : {
         state: match.b_state,
         openedAt: match.b_opened_at,
         otherUserId: match.user_a_id,
         myBottleId: match.bottle_b_id,
+        theirBottleId: match.bottle_a_id,
       };
 
 /** Matches as the viewer sees them, with both bottles, both resonances and the counters of the viewer's bottle. */

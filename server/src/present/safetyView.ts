@@ -23,20 +23,20 @@ export async function presentSafely(
   const blocked = await blockedBy(db, viewerId);
   const hidden = await hiddenAmong(
     db,
-    rows.map((row) => otherBottleId(row, viewerId)),
+    rows.map((row) => viewerSide(row, viewerId).theirBottleId),
   );
   const shown = pendingOnly
     ? rows.filter(
         (row) =>
           !blocked.has(viewerSide(row, viewerId).otherUserId) &&
-          !hidden.has(otherBottleId(row, viewerId)),
+          !hidden.has(viewerSide(row, viewerId).theirBottleId),
       )
     : rows;
   const presented = await presentMatches(db, viewerId, shown);
   const notice = render(language, 'moderation.hiddenBottle');
   return presented.map((match, i) => {
     const row = shown[i];
-    const theirs = otherBottleId(row, viewerId);
+    const theirs = viewerSide(row, viewerId).theirBottleId;
     const veil = <B extends Presented['bottle_a']>(bottle: B): B =>
       bottle && bottle.id === theirs && hidden.has(theirs) && bottle.content !== ''
         ? { ...bottle, content: notice, tags: [] }
@@ -57,8 +57,3 @@ export async function withoutBlockedSenders(db: Db, viewerId: string, echoes: Ec
   const blocked = await blockedBy(db, viewerId);
   return echoes.filter((echo) => !blocked.has(echo.from_user_id));
 }
-
-const otherBottleId = (row: MatchRow, viewerId: string) => {
-  const mine = viewerSide(row, viewerId).myBottleId;
-  return mine === row.bottle_a_id ? row.bottle_b_id : row.bottle_a_id;
-};

@@ -233,9 +233,7 @@ export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
       const { body } = request;
       const user = currentUser(request);
       const match = await matchOf(db, body.match_id, user.id);
-      const side = viewerSide(match, user.id);
-      const reported =
-        side.myBottleId === match.bottle_a_id ? match.bottle_b_id : match.bottle_a_id;
+      const reported = viewerSide(match, user.id).theirBottleId;
       // A second report on the same match updates the first.
       await fileReport(db, {
         id: crypto.randomUUID(),
