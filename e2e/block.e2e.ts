@@ -5,15 +5,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callApi, registerUser, type TestUser } from './harness/api';
+import { registerUser, type TestUser } from './harness/api';
+import { api, cast, statusOf } from './harness/bottleCycle';
 import { baseUrl } from './harness/browser';
 import { usePhoneBrowser } from './harness/journey';
 import { arrival, screens } from './harness/screens';
 import { openMainAs, type LocaleCode } from './harness/signIn';
 import { rootDir } from './harness/stack';
 
-type BottleAnswer = { id: string; status: string; author_user_type: string | null };
-type MatchAnswer = { id: string; bottle_a: BottleAnswer; bottle_b: BottleAnswer };
+type MatchAnswer = { id: string; bottle_a: { id: string }; bottle_b: { id: string } };
 
 /** Where people look at the new controls in the four languages (ignored by git). */
 const shotsDir = path.join(rootDir, 'screenshots');
@@ -22,19 +22,10 @@ describe('blocking a soul', () => {
   const phone = usePhoneBrowser();
   const base = baseUrl();
 
-  const api = (user: TestUser, method: string, url: string, body?: unknown) =>
-    callApi(base, method, url, { token: user.token, body });
-  const cast = (user: TestUser, content: string) =>
-    api(user, 'POST', '/bottles', {
-      content,
-      mood: 'calm',
-      tags: ['tide'],
-      author_identity: 'anonymous',
-    }) as Promise<BottleAnswer>;
-  const matchesOf = (user: TestUser) => api(user, 'GET', '/matches') as Promise<MatchAnswer[]>;
-  const statusOf = async (user: TestUser, bottleId: string) =>
-    ((await api(user, 'GET', '/bottles/mine')) as BottleAnswer[]).find((b) => b.id === bottleId)
-      ?.status;
+  const castAnonymously = (user: TestUser, content: string) =>
+    cast(base, user, content, 'anonymous');
+  const matchesOf = (user: TestUser) =>
+    api(base, user, 'GET', '/matches') as Promise<MatchAnswer[]>;
   /** Whether one of `user`'s matches holds the bottle. */
   const hasMet = async (user: TestUser, bottleId: string) =>
     (await matchesOf(user)).some((m) => m.bottle_a.id === bottleId || m.bottle_b.id === bottleId);
@@ -46,8 +37,8 @@ describe('blocking a soul', () => {
   async function aloneInTheSea(name: string, content: string) {
     for (let attempt = 0; attempt < 20; attempt++) {
       const user = await registerUser(base, name);
-      const bottle = await cast(user, content);
-      if ((await statusOf(user, bottle.id)) === 'waiting') return { user, bottle };
+      const bottle = await castAnonymously(user, content);
+      if ((await statusOf(base, user, bottle.id)) === 'waiting') return { user, bottle };
     }
     throw new Error('The sea never emptied of waiting bottles');
   }
@@ -80,9 +71,9 @@ describe('blocking a soul', () => {
   it('B blocks A from a match; both cast again and never meet; B lifts the block in the privacy settings', async () => {
     const { user: a, bottle: aBottle } = await aloneInTheSea('Harbor Moth', 'Gulls over the pier');
     const b = await registerUser(base, 'Reef Lantern');
-    await cast(b, 'Lanterns on the water');
+    await castAnonymously(b, 'Lanterns on the water');
     assert.ok(await hasMet(b, aBottle.id), "B's bottle met A's");
-    const aSoul = ((await api(a, 'GET', '/users/me')) as { soul_number: number }).soul_number;
+    const aSoul = ((await api(base, a, 'GET', '/users/me')) as { soul_number: number }).soul_number;
 
     const page = await phone.newPage();
     await openMainAs(page, base, b);
@@ -100,16 +91,16 @@ describe('blocking a soul', () => {
       .waitFor();
     await screens.sevra(page).waitFor();
     await screens.read(page).waitFor({ state: 'detached' });
-    const blocks = (await api(b, 'GET', '/blocks')) as { soul_number: number }[];
+    const blocks = (await api(base, b, 'GET', '/blocks')) as { soul_number: number }[];
     assert.deepEqual(
       blocks.map((block) => block.soul_number),
       [aSoul],
     );
 
     // Both cast again, each way round: the two never meet.
-    const aAgain = await cast(a, 'Another tide, another line');
-    const bAgain = await cast(b, 'The buoy bell again');
-    assert.equal(await statusOf(a, aAgain.id), 'waiting');
+    const aAgain = await castAnonymously(a, 'Another tide, another line');
+    const bAgain = await castAnonymously(b, 'The buoy bell again');
+    assert.equal(await statusOf(base, a, aAgain.id), 'waiting');
     assert.equal(await hasMet(b, aAgain.id), false);
     assert.equal(await hasMet(a, bAgain.id), false);
 
@@ -125,10 +116,10 @@ describe('blocking a soul', () => {
       .filter({ hasText: `Soul #${aSoul} is no longer blocked` })
       .waitFor();
     await page.getByText("You haven't blocked anyone").waitFor();
-    assert.deepEqual(await api(b, 'GET', '/blocks'), []);
+    assert.deepEqual(await api(base, b, 'GET', '/blocks'), []);
 
     // And now they can meet again: B's next bottle meets A's waiting one.
-    await cast(b, 'Lanterns again');
+    await castAnonymously(b, 'Lanterns again');
     assert.ok(await hasMet(b, aAgain.id), 'after the block is lifted the two meet again');
   });
 

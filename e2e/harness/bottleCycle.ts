@@ -6,7 +6,7 @@ import { callApi, registerUser, type TestUser } from './api';
 import { screens } from './screens';
 import { openMainAs, type LocaleCode } from './signIn';
 
-type BottleAnswer = { id: string; status: string };
+export type BottleAnswer = { id: string; status: string };
 type MatchAnswer = { id: string; bottle_a_id: string; bottle_b_id: string };
 
 /** Two people whose bottles met: both answered, Ada sent an echo, then Ren put it back. */
@@ -20,26 +20,36 @@ export type AnsweredMatch = {
   echoText: string;
 };
 
-const api = (base: string, user: TestUser, method: string, path: string, body?: unknown) =>
+/** Calls the API as `user`. */
+export const api = (base: string, user: TestUser, method: string, path: string, body?: unknown) =>
   callApi(base, method, path, { token: user.token, body });
 
-const cast = (base: string, user: TestUser, content: string) =>
+export const cast = (
+  base: string,
+  user: TestUser,
+  content: string,
+  authorIdentity: 'named' | 'anonymous' = 'named',
+) =>
   api(base, user, 'POST', '/bottles', {
     content,
     mood: 'calm',
     tags: ['tide'],
-    author_identity: 'named',
+    author_identity: authorIdentity,
   }) as Promise<BottleAnswer>;
+
+/** The status of one of `user`'s own bottles: waiting, matched, …. */
+export const statusOf = async (base: string, user: TestUser, bottleId: string) =>
+  ((await api(base, user, 'GET', '/bottles/mine')) as BottleAnswer[]).find((b) => b.id === bottleId)
+    ?.status;
 
 /**
  * A bottle of `user` that still waits for a person. Earlier journeys may have left bottles in
  * the sea, and a new bottle pairs with the oldest of them, so cast again until one waits.
  */
-async function waitingBottle(base: string, user: TestUser, content: string) {
+export async function waitingBottle(base: string, user: TestUser, content: string) {
   for (let attempt = 1; attempt <= 3; attempt += 1) {
     const bottle = await cast(base, user, content);
-    const mine = (await api(base, user, 'GET', '/bottles/mine')) as BottleAnswer[];
-    if (mine.find((b) => b.id === bottle.id)?.status === 'waiting') return bottle;
+    if ((await statusOf(base, user, bottle.id)) === 'waiting') return bottle;
   }
   throw new Error('Every bottle was paired at once');
 }
