@@ -3,7 +3,7 @@ import { parseJsonList } from '../context';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/schema';
 import type { LanguageCode } from '../domain/language';
-import { echoJson, viewerSide } from '../present/match';
+import { echoJson, ownBottle, viewerSide } from '../present/match';
 import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { bottleRecord, echoRecord, matchRecord, resonanceRecord } from '../present/records';
 import { leavesOf, userJson } from '../present/user';
@@ -12,7 +12,7 @@ import { blocksOf } from '../repositories/blocks';
 import { bottlesOf } from '../repositories/bottles';
 import { listMatchesFor } from '../repositories/matches';
 import { feedbackOf } from '../repositories/feedback';
-import { ownBottle } from '../routes/bottles';
+import { reportsBy } from '../repositories/reports';
 import { userRecord } from '../routes/userRecord';
 
 const storedFile = z.object({ path: z.string(), url: z.string() });
@@ -59,14 +59,6 @@ export const userDataDocument = z.object({
 });
 
 export type UserDataDocument = z.infer<typeof userDataDocument>;
-
-const reportsBy = (db: Db, userId: string) =>
-  db
-    .selectFrom('reports')
-    .select(['match_id', 'reason', 'details', 'created_at'])
-    .where('reporter_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .execute();
 
 /**
  * Assembles the user's data. Matches and echoes go through the same presenters as the match

@@ -57,6 +57,10 @@ export function bottleJson({
   };
 }
 
+/** The author's own bottle, text and name included. */
+export const ownBottle = (bottle: BottleRow, author: UserRow) =>
+  bottleJson({ bottle, author, authorRef: author.id, hideContent: false, matchedToBottleId: null });
+
 export function resonanceJson(resonance: ResonanceRow, match: MatchRow, viewerId: string) {
   return {
     id: resonance.id,

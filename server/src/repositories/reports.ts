@@ -21,3 +21,12 @@ export async function fileReport(db: Db, report: Insertable<ReportTable>) {
     )
     .execute();
 }
+
+/** The reports a user filed, newest first. */
+export const reportsBy = (db: Db, userId: string) =>
+  db
+    .selectFrom('reports')
+    .select(['match_id', 'reason', 'details', 'created_at'])
+    .where('reporter_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .execute();

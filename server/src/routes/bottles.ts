@@ -12,12 +12,11 @@ import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { hasVisibleCharacter, writtenText } from '../http/validation';
 import { CAST_WAITS_FOR_MATCH_MS, matcherOf } from '../matching/matcher';
 import { withinMs } from '../matching/withinMs';
-import { bottleJson } from '../present/match';
+import { ownBottle } from '../present/match';
 import { lockUser } from '../repositories/rowLocks';
 import { bottleRecord } from '../present/records';
 import { refuseContactDetails } from '../screening/refuseContactDetails';
 import { addBottle, bottlesOf, castCounts, findBottle } from '../repositories/bottles';
-import type { BottleRow, UserRow } from '../db/schema';
 
 const bottleBody = z.object({
   // Kept as written, blanks included; only a text that shows nothing at all counts as empty.
@@ -40,10 +39,6 @@ const bottleBody = z.object({
     .default([]),
   author_identity: z.enum(['named', 'anonymous'], fieldText('bottles.identity')),
 });
-
-/** The author's own bottle, text and name included. */
-export const ownBottle = (bottle: BottleRow, author: UserRow) =>
-  bottleJson({ bottle, author, authorRef: author.id, hideContent: false, matchedToBottleId: null });
 
 export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
