@@ -1,7 +1,8 @@
 /**
  * The one render helper of screen tests: the providers a page needs, a navigation stub that
- * records what the page asked for, spies on the toasts and a `userEvent` instance. Everything of
- * @testing-library/react-native is re-exported, so a screen test imports from here alone.
+ * records what the page asked for, spies on the toasts and the snack bar, and a `userEvent`
+ * instance. Everything of @testing-library/react-native is re-exported, so a screen test imports
+ * from here alone.
  */
 import { NavigationContext } from '@react-navigation/native';
 import {
@@ -15,6 +16,7 @@ import {
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SevraSnackBar } from '@/components/snackBar/SevraSnackBar';
 import { SevraToast } from '@/components/toast/SevraToast';
 import type { PageProps, RootStackParamList, RouteName } from '@/routes';
 
@@ -65,6 +67,13 @@ export function spyOnToasts() {
 }
 
 export type ToastSpies = ReturnType<typeof spyOnToasts>;
+
+/** The snack bar's messages are recorded instead of shown; restored by `jest.restoreAllMocks()`. */
+export function spyOnSnackBar() {
+  return jest.spyOn(SevraSnackBar, 'show').mockImplementation(() => undefined);
+}
+
+export type SnackBarSpy = ReturnType<typeof spyOnSnackBar>;
 
 type ProviderOptions = {
   /** The stub the page's navigation context hands out; a fresh one when left out. */

@@ -1,10 +1,10 @@
-import { SevraSnackBar } from '@/components/snackBar/SevraSnackBar';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
 import { languageProvider } from '@/state/languageProvider';
 import { act, elapse, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { BlockedSoulsSection } from './BlockedSoulsSection';
+import { installPrivacyTestSetting, snackBarTexts } from './privacyTestSetting';
 
 jest.mock('@/services/apiService', () => ({
   apiService: { getBlockedSouls: jest.fn(), unblockSoul: jest.fn() },
@@ -17,29 +17,17 @@ const twoBlocks = [
   { id: 'b-1', soul_number: 77, created_at: '2026-03-05T12:00:00' },
 ];
 
-let snackBar: jest.SpyInstance;
+installPrivacyTestSetting();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  await languageProvider.setLocale('en');
+beforeEach(() => {
   api.getBlockedSouls.mockResolvedValue(twoBlocks);
   api.unblockSoul.mockResolvedValue(undefined);
-  snackBar = jest.spyOn(SevraSnackBar, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 async function showSection() {
   renderWithProviders(<BlockedSoulsSection />);
   await elapse(0);
 }
-
-const snackBarTexts = () => snackBar.mock.calls.map(([message]) => message as string);
 
 it('lists the blocked souls by soul number and the day they were blocked', async () => {
   await showSection();

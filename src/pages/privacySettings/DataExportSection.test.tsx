@@ -1,4 +1,3 @@
-import { SevraSnackBar } from '@/components/snackBar/SevraSnackBar';
 import { DataExportFile } from '@/models/dataExportFile';
 import { ApiException } from '@/services/apiException';
 import { apiService } from '@/services/apiService';
@@ -7,6 +6,7 @@ import { languageProvider } from '@/state/languageProvider';
 import { act, elapse, fireEvent, renderWithProviders, screen } from '@/test-utils';
 
 import { DataExportSection } from './DataExportSection';
+import { installPrivacyTestSetting, snackBarSpy, snackBarTexts } from './privacyTestSetting';
 
 jest.mock('@/services/apiService', () => ({ apiService: { exportMyData: jest.fn() } }));
 jest.mock('@/services/savedFile', () => ({ offerFile: jest.fn() }));
@@ -20,21 +20,11 @@ const zipAnswer = {
   content_base64: 'UEsFBg==',
 };
 
-let snackBar: jest.SpyInstance;
+installPrivacyTestSetting();
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  await languageProvider.setLocale('en');
+beforeEach(() => {
   api.exportMyData.mockResolvedValue(zipAnswer);
   offer.mockResolvedValue(undefined);
-  snackBar = jest.spyOn(SevraSnackBar, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** A request that answers when the test says so. */
@@ -45,7 +35,6 @@ function heldExport() {
 }
 
 const row = () => screen.getByTestId('privacy-download-data-row');
-const snackBarTexts = () => snackBar.mock.calls.map(([message]) => message as string);
 
 it('shows its progress while the data is prepared, asks once for a double tap, then offers the zip', async () => {
   const answer = heldExport();
@@ -124,7 +113,7 @@ it('offers nothing when the user left the page before the data was ready', async
   answer();
   await elapse(0);
   expect(offer).not.toHaveBeenCalled();
-  expect(snackBar).not.toHaveBeenCalled();
+  expect(snackBarSpy()).not.toHaveBeenCalled();
 });
 
 it.each([

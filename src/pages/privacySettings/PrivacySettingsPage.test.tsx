@@ -1,4 +1,3 @@
-import { SevraSnackBar } from '@/components/snackBar/SevraSnackBar';
 import { User } from '@/models';
 import { userJson } from '@/models/fixtures';
 import { apiClient } from '@/services/apiClient';
@@ -7,10 +6,10 @@ import { apiService } from '@/services/apiService';
 import { installMemoryKeyValueStore } from '@/services/keyValueStore';
 import { storageService } from '@/services/storageService';
 import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
-import { languageProvider } from '@/state/languageProvider';
 import { elapse, fireEvent, renderPage, screen } from '@/test-utils';
 
 import { PrivacySettingsPage } from './PrivacySettingsPage';
+import { installPrivacyTestSetting, snackBarSpy, snackBarTexts } from './privacyTestSetting';
 
 jest.mock('@/services/apiService', () => ({
   apiService: {
@@ -27,27 +26,19 @@ const api = jest.mocked(apiService);
 const offline = () => new ApiException({ message: 'Network error. Please check your connection.' });
 
 installMemoryKeyValueStore();
+installPrivacyTestSetting();
 
-let snackBar: jest.SpyInstance;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
+beforeEach(() => {
   resetAuthProviderForTests();
-  await languageProvider.setLocale('en');
   api.getPrivacySettings.mockResolvedValue({});
   api.getMe.mockResolvedValue(userJson());
   api.updateAnonymousDefault.mockResolvedValue(undefined);
   api.updateSocialSharePreference.mockResolvedValue(undefined);
   api.deleteAccount.mockResolvedValue(undefined);
   api.getBlockedSouls.mockResolvedValue([]);
-  snackBar = jest.spyOn(SevraSnackBar, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
   resetAuthProviderForTests();
 });
 
@@ -59,7 +50,6 @@ async function showPage() {
 
 const anonymousSwitch = () => screen.getByTestId('privacy-anonymous-default-switch');
 const socialSwitch = () => screen.getByTestId('privacy-social-share-switch');
-const snackBarTexts = () => snackBar.mock.calls.map(([message]) => message as string);
 
 describe('loading', () => {
   it('also draws the blocked souls and the data export sections', async () => {
@@ -274,7 +264,7 @@ describe('deleting the account', () => {
     await elapse(0);
 
     expect(navigation.reset).not.toHaveBeenCalled();
-    expect(snackBar).not.toHaveBeenCalled();
+    expect(snackBarSpy()).not.toHaveBeenCalled();
     expect(await storageService.getToken()).toBeUndefined();
   });
 });
