@@ -1,13 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import axios from 'axios';
+import {
+  signUpAt,
+  spawnServer,
+  startServerProcess,
+  type ServerProcess,
+} from './testing/serverProcess';
 import { testDatabaseKind, testPostgresUrl } from './testing/testDatabase';
 
 /** The real entry point, started the way "npm run start --workspace server" starts it. */
 describe('the server process', () => {
-  let child: ChildProcess;
+  let server: ServerProcess;
   let dataDir: string;
   let address: string;
 
@@ -17,34 +22,15 @@ describe('the server process', () => {
     fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>SevraKelu</title>');
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("sea")');
-    child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        SEVRA_HOST: '127.0.0.1',
-        SEVRA_PORT: '0',
-        SEVRA_DATA_DIR: path.join(dataDir, 'db'),
-        SEVRA_WEB_DIR: webDir,
-        SEVRA_DEV: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    server = await startServerProcess({
+      SEVRA_DATA_DIR: path.join(dataDir, 'db'),
+      SEVRA_WEB_DIR: webDir,
     });
-    address = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString('utf8');
-        const found = /Open (http:\/\/\S+?)\/? in your browser/.exec(output);
-        if (found) resolve(found[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-    });
+    address = server.origin;
   }, 30_000);
 
   afterAll(async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await server?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -77,19 +63,7 @@ describe('the server process', () => {
           headers: token ? { Authorization: `Bearer ${token}` } : {},
         })
       ).data.data;
-    const email = 'first@example.com';
-    await post('/auth/send-verification-code', { email });
-    const mailbox = (await axios.get(`${address}/api/v1/dev/mailbox`, { params: { email } })).data
-      .data;
-    const code = /\d{6}/.exec(mailbox[0].text)![0];
-    await post('/auth/register', {
-      email,
-      password: 'sea-breeze',
-      verification_code: code,
-      display_name: '',
-      user_type: 'human',
-    });
-    const { token } = await post('/auth/login', { email, password: 'sea-breeze' });
+    const token = await signUpAt(address, 'first@example.com');
     await post(
       '/bottles',
       { content: 'Hello, sea', mood: 'calm', tags: [], author_identity: 'named' },
@@ -106,14 +80,7 @@ describe('the server process', () => {
 
 /** Starts the real entry point and waits for it to end; answers its exit code and what it printed. */
 function runEntry(env: Record<string, string>) {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')],
-    {
-      env: { ...process.env, SEVRA_HOST: '127.0.0.1', SEVRA_PORT: '0', SEVRA_DEV: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawnServer(env);
   let stderr = '';
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
   return new Promise<{ code: number | null; stderr: string }>((resolve) => {

@@ -5,7 +5,7 @@ import axios from 'axios';
 import { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { postgresDialect } from '../db/postgres';
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
+import { signUpAt, startServerProcess, type ServerProcess } from '../testing/serverProcess';
 import { describeOn, freshPostgresDatabase, type TestPostgres } from '../testing/testDatabase';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -31,21 +31,6 @@ async function call(
   } catch {
     return { status: 0, body: undefined };
   }
-}
-
-async function signUp(origin: string, email: string) {
-  await call(origin, 'POST', '/auth/send-verification-code', undefined, { email });
-  const mailbox = await call(origin, 'GET', `/dev/mailbox?email=${encodeURIComponent(email)}`);
-  const code = /\b(\d{6})\b/.exec(mailbox.body.data[0].text)![1];
-  const password = 'sea-breeze-1';
-  await call(origin, 'POST', '/auth/register', undefined, {
-    email,
-    password,
-    verification_code: code,
-    user_type: 'human',
-  });
-  const login = await call(origin, 'POST', '/auth/login', undefined, { email, password });
-  return login.body.data.token as string;
 }
 
 /**
@@ -86,7 +71,7 @@ describeOn('postgres')('an instance killed during a burst of casts', () => {
     processes = [a, b];
     const tokens = await Promise.all(
       ['ada', 'ben', 'cy', 'dee'].map((name, i) =>
-        signUp(i % 2 ? b.origin : a.origin, `${name}@example.com`),
+        signUpAt(i % 2 ? b.origin : a.origin, `${name}@example.com`),
       ),
     );
 

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../app';
 import { DEFAULT_LIMITS, PRODUCTION_SCRYPT, type ServerConfig } from '../config';
+import { signUpAt } from './serverProcess';
 
 const PARALLEL = 64;
 
@@ -24,7 +25,8 @@ async function main() {
     logger: false,
   };
   const { app } = await buildServer(config, { seed: false });
-  const base = `${await app.listen({ host: '127.0.0.1', port: 0 })}/api/v1`;
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `${origin}/api/v1`;
   const post = async (url: string, body: unknown, token?: string) => {
     const response = await fetch(`${base}${url}`, {
       method: 'POST',
@@ -36,19 +38,6 @@ async function main() {
     });
     return { status: response.status, body: (await response.json()) as any };
   };
-  const signUp = async (email: string) => {
-    await post('/auth/send-verification-code', { email });
-    const mail = (await (await fetch(`${base}/dev/mailbox?email=${email}`)).json()) as any;
-    const code = /\d{6}/.exec(mail.data[0].text)![0];
-    await post('/auth/register', {
-      email,
-      password: 'right-pass',
-      verification_code: code,
-      display_name: '',
-      user_type: 'human',
-    });
-    return (await post('/auth/login', { email, password: 'right-pass' })).body.data.token as string;
-  };
   const timedSignIn = async () => {
     const started = performance.now();
     const answer = await post('/auth/login', {
@@ -59,8 +48,8 @@ async function main() {
     return performance.now() - started;
   };
 
-  const stolen = await signUp('victim@example.com');
-  await signUp('normal@example.com');
+  const stolen = await signUpAt(origin, 'victim@example.com', 'right-pass');
+  await signUpAt(origin, 'normal@example.com', 'right-pass');
   const quiet = [await timedSignIn(), await timedSignIn(), await timedSignIn()];
 
   const started = performance.now();

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import axios from 'axios';
 
 export type Exit = { code: number | null; signal: NodeJS.Signals | null };
 
@@ -17,13 +18,13 @@ export type ServerProcess = {
 };
 
 /**
- * Starts the server with `env` over the test's own environment (loopback, a free port, development
- * mode unless `env` says otherwise) and waits until it listens.
+ * Spawns the server with `env` over the test's own environment (loopback, a free port,
+ * development mode unless `env` says otherwise), its output on pipes.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export function spawnServer(env: Record<string, string>): ChildProcess {
   // Node with tsx's loader rather than tsx's own command, which runs the server in a child of
   // its own: a SIGKILL has to reach the server itself.
-  const child = spawn(
+  return spawn(
     process.execPath,
     ['--import', pathToFileURL(require.resolve('tsx')).href, path.join(__dirname, '..', 'main.ts')],
     {
@@ -31,6 +32,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+}
+
+/** Spawns the server as `spawnServer` does and waits until it listens. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawnServer(env);
   let output = '';
   const keep = (chunk: Buffer) => (output += chunk.toString('utf8'));
   child.stdout!.on('data', keep);
@@ -56,4 +62,24 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       return exited;
     },
   };
+}
+
+/**
+ * Makes an account through the development server at `origin` as a person does: a code sent to
+ * the development mailbox, registration, sign-in. Answers the session token.
+ */
+export async function signUpAt(origin: string, email: string, password = 'sea-breeze-1') {
+  const api = `${origin}/api/v1`;
+  await axios.post(`${api}/auth/send-verification-code`, { email });
+  const mailbox = await axios.get(`${api}/dev/mailbox`, { params: { email } });
+  const code = /\b(\d{6})\b/.exec(mailbox.data.data[0].text)![1];
+  await axios.post(`${api}/auth/register`, {
+    email,
+    password,
+    verification_code: code,
+    display_name: '',
+    user_type: 'human',
+  });
+  const login = await axios.post(`${api}/auth/login`, { email, password });
+  return login.data.data.token as string;
 }
