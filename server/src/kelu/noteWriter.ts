@@ -42,6 +42,3 @@ export function fixedNotes({ a, b, seed = 0 }: BottlePair): KeluNotes {
     score: null,
   };
 }
-
-/** The writer a server without a model has. */
-export const fixedNoteWriter: NoteWriter = { write: async (pair) => fixedNotes(pair) };
