@@ -1,12 +1,10 @@
 import type { Db } from '../db/database';
 import {
   audit,
-  auditTrail,
   findAccount,
   findReport,
   hideBottle,
   liftSuspension,
-  openReports,
   resolveReports,
   suspendAccount,
   unhideIfNoOpenReports,
@@ -17,10 +15,6 @@ export class ModerationError extends Error {}
 
 /** Who acts, on which database, at what time. */
 export type Moderation = { db: Db; moderator: string; now: () => Date };
-
-export const listOpenReports = (db: Db) => openReports(db);
-
-export const listAudit = (db: Db, limit: number) => auditTrail(db, limit);
 
 /** Hides a bottle for good: out of the sea and the pending lists; its open reports are closed. */
 export async function hide(m: Moderation, bottleId: string, note?: string) {

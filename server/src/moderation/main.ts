@@ -2,17 +2,9 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config';
 import { openDatabase } from '../db/database';
+import { auditTrail, openReports } from '../repositories/moderation';
 import { StartupError } from '../startupError';
-import {
-  dismiss,
-  hide,
-  listAudit,
-  listOpenReports,
-  ModerationError,
-  suspend,
-  unsuspend,
-  type Moderation,
-} from './actions';
+import { dismiss, hide, ModerationError, suspend, unsuspend, type Moderation } from './actions';
 
 const USAGE = `Moderation of the SevraKelu server, on the database of its settings (SEVRA_DATA_DIR, SEVRA_DATABASE_URL).
 
@@ -77,7 +69,7 @@ function one(positionals: string[], what: string): string {
   return target;
 }
 
-type Listed = Awaited<ReturnType<typeof listOpenReports>>;
+type Listed = Awaited<ReturnType<typeof openReports>>;
 
 function reportsText(list: Listed): string {
   if (list.length === 0) return 'No open reports.';
@@ -124,7 +116,7 @@ async function run(argv: string[]): Promise<string> {
   try {
     switch (command) {
       case 'reports': {
-        const list = await listOpenReports(db);
+        const list = await openReports(db);
         return answer(list, reportsText(list));
       }
       case 'hide': {
@@ -153,7 +145,10 @@ async function run(argv: string[]): Promise<string> {
         return answer(done, `suspension lifted: soul #${done.soulNumber}`);
       }
       case 'audit': {
-        const rows = await listAudit(db, values.limit ? positiveNumber(values.limit, 'limit') : 50);
+        const rows = await auditTrail(
+          db,
+          values.limit ? positiveNumber(values.limit, 'limit') : 50,
+        );
         const text = rows
           .map(
             (r) =>
