@@ -1,9 +1,8 @@
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
-import type { MatchRow } from '../db/schema';
 import { perServer } from '../perServer';
+import { bottlesOfMatch } from '../repositories/bottles';
 import { modelNoteWriter, NoteNotWritten, type ModelFailure } from './modelNoteWriter';
-import { notePairOf, type BottlePair, type KeluNotes, type NoteWriter } from './noteWriter';
+import { notePairOf, type KeluNotes, type NoteWriter } from './noteWriter';
 import { replaceUnreadNotes } from './replaceUnreadNotes';
 
 /** Model calls at once per instance; past that a match keeps its fixed note. */
@@ -20,17 +19,6 @@ export type NoteRefiner = {
   /** Gives up the requests in flight and waits for them. */
   stop(): Promise<void>;
 };
-
-async function pairOf(db: Db, match: MatchRow): Promise<BottlePair | undefined> {
-  const bottles = await db
-    .selectFrom('bottles')
-    .selectAll()
-    .where('id', 'in', [match.bottle_a_id, match.bottle_b_id])
-    .execute();
-  const a = bottles.find((bottle) => bottle.id === match.bottle_a_id);
-  const b = bottles.find((bottle) => bottle.id === match.bottle_b_id);
-  return a && b ? notePairOf(a, b) : undefined;
-}
 
 function createRefiner(ctx: AppContext, writer: NoteWriter | null, timeoutMs: number): NoteRefiner {
   const inFlight = new Set<Promise<void>>();
@@ -49,14 +37,11 @@ function createRefiner(ctx: AppContext, writer: NoteWriter | null, timeoutMs: nu
     const timeout = AbortSignal.timeout(timeoutMs);
     let notes: KeluNotes;
     try {
-      const match = await ctx.db
-        .selectFrom('matches')
-        .selectAll()
-        .where('id', '=', matchId)
-        .executeTakeFirst();
-      const pair = match && (await pairOf(ctx.db, match));
-      if (!pair) return;
-      notes = await model.write(pair, { signal: AbortSignal.any([timeout, stopping.signal]) });
+      const bottles = await bottlesOfMatch(ctx.db, matchId);
+      if (!bottles) return;
+      notes = await model.write(notePairOf(...bottles), {
+        signal: AbortSignal.any([timeout, stopping.signal]),
+      });
     } catch (error) {
       if (error instanceof NoteNotWritten) count(matchId, error.reason);
       else if (timeout.aborted) count(matchId, 'timeout');

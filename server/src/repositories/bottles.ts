@@ -39,6 +39,20 @@ export function findBottle(db: Db, id: string) {
   return db.selectFrom('bottles').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
+/** The two bottles of a match, A's first; undefined when there is no such match. */
+export async function bottlesOfMatch(db: Db, matchId: string) {
+  const match = await db
+    .selectFrom('matches')
+    .select(['bottle_a_id', 'bottle_b_id'])
+    .where('id', '=', matchId)
+    .executeTakeFirst();
+  if (!match) return undefined;
+  return [
+    await findBottle(db, match.bottle_a_id),
+    await findBottle(db, match.bottle_b_id),
+  ] as const;
+}
+
 /** An author's bottles, newest first. */
 export function bottlesOf(db: Db, authorId: string) {
   return db
