@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
 
 import { modalAnimation } from '@/components/chrome/modalAnimation';
+import { noFocusOutline } from '@/components/primitives/noFocusOutline';
 import { useTexts } from '@/l10n';
 import { DialogText, SettingsDialog } from '@/pages/settings/SettingsDialog';
 import { useModalShown } from '@/components/chrome/useModalShown';
@@ -77,7 +78,7 @@ export function FinalConfirmationDialog({
         autoCapitalize="characters"
         autoCorrect={false}
         autoFocus
-        style={[styles.input, focused && styles.inputFocused]}
+        style={[styles.input, noFocusOutline, focused && styles.inputFocused]}
       />
     </SettingsDialog>
   );
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: withOpacity(colors.white, 0.15),
-    outlineWidth: 0,
   },
   inputFocused: { borderColor: colors.alert },
   progressBarrier: {
