@@ -1,4 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
+import { render } from '../l10n';
 import { hideBottle } from '../repositories/moderation';
 import { postFallback } from '../uploads/uploadForms';
 import {
@@ -260,6 +261,7 @@ describe('the data export allowance', () => {
       }
       const refused = await exportAs(dee);
       expect(refused.status).toBe(429);
+      expect(refused.body.msg).toBe(render('en', 'common.tooManyRequests'));
       expect(Number(refused.response.headers['retry-after'])).toBeGreaterThan(0);
       // Another user's allowance is their own.
       expect((await exportAs(eli)).status).toBe(200);

@@ -36,7 +36,7 @@ export async function dataExportRoutes(app: FastifyInstance, ctx: AppContext) {
       const user = currentUser(request);
       if (!(await exportsOfUser.take(user.id, EXPORTS_PER_HOUR))) {
         const { windowMs } = await exportsOfUser.state(user.id);
-        throw tooMany('auth.tooManyAttempts', windowMs / 1000);
+        throw tooMany('common.tooManyRequests', windowMs / 1000);
       }
       const now = ctx.now();
       const language = languageOf(request);
