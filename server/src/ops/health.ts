@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
+import { settleWithin } from '../settleWithin';
 
 /** Where a load balancer and an orchestrator ask; outside the API, so no client ever calls them. */
 export const LIVENESS_PATH = '/health/live';
@@ -9,12 +10,10 @@ export const READINESS_PATH = '/health/ready';
 /** A database slower than this to answer `select 1` counts as not answering. */
 const READINESS_TIMEOUT_MS = 2000;
 
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+async function answersWithin(db: Db, ms: number): Promise<void> {
+  if ((await settleWithin(sql`select 1`.execute(db), ms)) === 'late') {
+    throw new Error(`no answer within ${ms} ms`);
+  }
 }
 
 /**
@@ -27,7 +26,7 @@ export async function healthRoutes(app: FastifyInstance, db: Db) {
   // Checks asked for at once share one query, so a flood of them costs the database one at a time.
   let checking: Promise<unknown> | null = null;
   const checkDatabase = () =>
-    (checking ??= withinTime(sql`select 1`.execute(db), READINESS_TIMEOUT_MS).finally(() => {
+    (checking ??= answersWithin(db, READINESS_TIMEOUT_MS).finally(() => {
       checking = null;
     }));
 

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { settleWithin } from '../settleWithin';
 
 /** How long a stopping instance lets requests in flight finish unless SEVRA_SHUTDOWN_GRACE_MS says. */
 export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000;
-
-const after = (ms: number) =>
-  new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), ms));
 
 /**
  * Stops the server the way an orchestrator expects on SIGTERM: readiness turns to 503 and new
@@ -14,14 +12,14 @@ const after = (ms: number) =>
  */
 export async function shutDown(app: FastifyInstance, graceMs: number): Promise<number> {
   app.log.info({ graceMs }, 'shutting down: finishing the requests in flight');
-  const closed = app.close().then(() => 'closed' as const);
+  const closed = app.close();
   // A keep-alive connection that falls idle after its last answer would otherwise hold the
   // close until its own time-out.
   const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
   void closed.finally(() => clearInterval(sweep));
-  if ((await Promise.race([closed, after(graceMs)])) === 'closed') return 0;
+  if ((await settleWithin(closed, graceMs)) === 'done') return 0;
   app.log.warn({ graceMs }, 'requests still in flight after the grace period: cutting them off');
   app.server.closeAllConnections();
-  await Promise.race([closed, after(graceMs)]);
+  await settleWithin(closed, graceMs);
   return 1;
 }

@@ -11,11 +11,11 @@ import { ApiErrorCode, tooMany } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { hasVisibleCharacter, writtenText } from '../http/validation';
 import { CAST_WAITS_FOR_MATCH_MS, matcherOf } from '../matching/matcher';
-import { withinMs } from '../matching/withinMs';
 import { ownBottle } from '../present/match';
 import { lockUser } from '../repositories/rowLocks';
 import { bottleRecord } from '../present/records';
 import { refuseContactDetails } from '../screening/refuseContactDetails';
+import { settleWithin } from '../settleWithin';
 import { addBottle, bottlesOf, castCounts, findBottle } from '../repositories/bottles';
 
 const bottleBody = z.object({
@@ -101,7 +101,7 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
       });
       // Matched in transactions of its own, after the limits' one. The answer waits for that
       // (a few indexed look-ups) so the caster's next read sees the match, but never long.
-      await withinMs(matcher.schedule(id), CAST_WAITS_FOR_MATCH_MS);
+      await settleWithin(matcher.schedule(id), CAST_WAITS_FOR_MATCH_MS);
       return ok(ownBottle(await findBottle(db, id), user));
     },
   );
