@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { HashLimiter } from './auth/hashLimiter';
-import type { ServerKeys } from './auth/secrets';
+import type { ServerKeys } from './auth/serverKeys';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import type { Mailer } from './mail/mailer';

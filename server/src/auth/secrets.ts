@@ -55,10 +55,3 @@ export function safeEqual(a: string, b: string): boolean {
   const right = Buffer.from(b);
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
-
-export type ServerKeys = {
-  /** Signs upload policies. */
-  upload: Buffer;
-  /** Keys the hashes of verification codes, so a stolen table cannot be brute-forced offline. */
-  codes: Buffer;
-};

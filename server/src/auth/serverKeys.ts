@@ -6,7 +6,13 @@ import type { Db } from '../db/database';
 import { dataDirError } from '../db/dataDir';
 import { isPostgres } from '../db/postgres';
 import { StartupError } from '../startupError';
-import type { ServerKeys } from './secrets';
+
+export type ServerKeys = {
+  /** Signs upload policies. */
+  upload: Buffer;
+  /** Keys the hashes of verification codes, so a stolen table cannot be brute-forced offline. */
+  codes: Buffer;
+};
 
 export type KeySettings = {
   dataDir: string;
