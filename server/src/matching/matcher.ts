@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { isWriteConflict } from '../db/writeConflict';
 import { perServer } from '../perServer';
 import { unconsideredBottles } from '../repositories/bottles';
 import { keluNotesOf } from '../kelu/noteRefiner';
@@ -17,12 +18,8 @@ export const CAST_WAITS_FOR_MATCH_MS = 500;
 /** Tries of one bottle when other instances keep claiming its partners first. */
 const MAX_TRIES = 8;
 
-/** Lost claims, and the busy or deadlock refusals a database gives when two writers meet. */
-function isRetryable(error: unknown): boolean {
-  if (error instanceof ClaimLost) return true;
-  const code = String((error as { code?: unknown } | null)?.code ?? '');
-  return code === '40001' || code === '40P01' || code.startsWith('SQLITE_BUSY');
-}
+/** Lost claims, and the refusals a database gives when two writers meet. */
+const isRetryable = (error: unknown) => error instanceof ClaimLost || isWriteConflict(error);
 
 export type Matcher = {
   /**
