@@ -1,4 +1,4 @@
-import { adaAndBen, bottle } from '../routes/bottleFixtures';
+import { adaAndBen, bottle, meetAdaAndBen } from '../routes/bottleFixtures';
 import {
   chatReply,
   notesReply,
@@ -50,10 +50,12 @@ describe("Kelu's notes written by a language model", () => {
 
   /** Ada and Ben cast; answers their match as each sees it once the model has been asked. */
   async function meet(benText = BEN_TEXT, { asked = true } = {}) {
-    await expectOk(server.call('POST', '/bottles', { token: ada.token, body: bottle(ADA_TEXT) }));
-    await expectOk(server.call('POST', '/bottles', { token: ben.token, body: bottle(benText) }));
+    const match = await meetAdaAndBen(
+      server,
+      { ada, ben },
+      { adaBottle: bottle(ADA_TEXT), benBottle: bottle(benText) },
+    );
     if (asked) await model.received(1);
-    const [match] = await pending(ada);
     return match;
   }
   const pending = (user: TestUser) =>

@@ -5,7 +5,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-import { adaAndBen, bottle } from './bottleFixtures';
+import { adaAndBen, bottle, meetAdaAndBen } from './bottleFixtures';
 
 describe('blocking another soul', () => {
   let server: TestServer;
@@ -27,15 +27,8 @@ describe('blocking another soul', () => {
   const matchCount = async (user: TestUser) => ((await get(user, '/matches')) as any[]).length;
 
   /** Ada casts, Ben casts: their one match, opened by both. */
-  async function meet() {
-    await cast(ada, 'Quiet evening by the sea');
-    await cast(ben, 'A calm walk home');
-    const [match] = await get(ben, '/matches/pending');
-    for (const user of [ada, ben]) {
-      await expectOk(server.call('POST', `/matches/${match.id}/open`, { token: user.token }));
-    }
-    return match.id as string;
-  }
+  const meet = async () =>
+    (await meetAdaAndBen(server, { ada, ben }, { openedBy: [ada, ben] })).id as string;
 
   it('keeps the two apart in the matching, whoever casts first, until the block is undone', async () => {
     const matchId = await meet();

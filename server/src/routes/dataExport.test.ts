@@ -9,7 +9,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-import { bottle } from './bottleFixtures';
+import { adaAndBen, bottle, meetAdaAndBen } from './bottleFixtures';
 import { EXPORTS_PER_HOUR } from './dataExport';
 
 /** Downloads a user's export and opens the zip. */
@@ -50,15 +50,18 @@ describe('the data export', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    ada = await signUp(server, 'ada@example.com', { display_name: 'Ada' });
-    ben = await signUp(server, 'ben@example.com', { display_name: 'Ben' });
+    ({ ada, ben } = await adaAndBen(server));
     cora = await signUp(server, 'cora@example.com', { display_name: 'Cora' });
 
     // Ada meets Ben; both open, answer and echo.
-    await cast(ada, 'ADA-FIRST-BOTTLE under the lighthouse');
-    server.advance(1000);
-    await cast(ben, 'BEN-BOTTLE about the night tide', { author_identity: 'anonymous' });
-    [{ id: adaMatchWithBen }] = await pendingOf(ada);
+    ({ id: adaMatchWithBen } = await meetAdaAndBen(
+      server,
+      { ada, ben },
+      {
+        adaBottle: bottle('ADA-FIRST-BOTTLE under the lighthouse'),
+        benBottle: bottle('BEN-BOTTLE about the night tide', { author_identity: 'anonymous' }),
+      },
+    ));
     for (const [user, reply, echo] of [
       [ada, 'ADA-RESONANCE-REPLY', 'ADA-ECHO'],
       [ben, 'BEN-RESONANCE-REPLY', 'BEN-ECHO'],

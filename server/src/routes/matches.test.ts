@@ -5,7 +5,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-import { adaAndBen, bottle } from './bottleFixtures';
+import { adaAndBen, bottle, meetAdaAndBen } from './bottleFixtures';
 
 describe('bottles and matches', () => {
   let server: TestServer;
@@ -24,15 +24,8 @@ describe('bottles and matches', () => {
     expectOk(server.call('GET', '/matches/pending', { token: user.token }));
 
   /** Ada casts, Ben casts: one match between them, with Ada as user A. */
-  async function matchAdaAndBen(
-    adaBody = bottle('Quiet evening by the sea'),
-    benBody = bottle('A calm walk home'),
-  ) {
-    await expectOk(cast(ada, adaBody));
-    await expectOk(cast(ben, benBody));
-    const [match] = await pending(ada);
-    return match;
-  }
+  const matchAdaAndBen = (adaBottle?: object, benBottle?: object) =>
+    meetAdaAndBen(server, { ada, ben }, { adaBottle, benBottle });
 
   it.each([
     ['an empty text', bottle('')],

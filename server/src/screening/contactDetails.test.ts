@@ -1,6 +1,6 @@
 import type { LanguageCode } from '@/models/wire';
 import { render } from '../l10n';
-import { adaAndBen, bottle } from '../routes/bottleFixtures';
+import { adaAndBen, bottle, meetAdaAndBen } from '../routes/bottleFixtures';
 import { expectOk, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 import type { ContactDetailKind } from './contactDetails';
 
@@ -133,15 +133,8 @@ describe('contact details in what people write to each other', () => {
   };
 
   /** Ada and Ben meet, and Ben opens the match so that he may answer it. */
-  async function openedMatchForBen() {
-    await expectOk(cast(bottle('Quiet evening by the sea')));
-    await expectOk(
-      server.call('POST', '/bottles', { token: ben.token, body: bottle('A calm walk home') }),
-    );
-    const [match] = await expectOk(server.call('GET', '/matches/pending', { token: ben.token }));
-    await expectOk(server.call('POST', `/matches/${match.id}/open`, { token: ben.token }));
-    return match.id as string;
-  }
+  const openedMatchForBen = async () =>
+    (await meetAdaAndBen(server, { ada, ben }, { openedBy: [ben] })).id as string;
 
   it('refuses every contact detail in a bottle, in the writer’s language, and keeps nothing', async () => {
     const answers = [];
