@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_POOL_SIZE, isPostgresUrl } from './db/postgres';
+import { isPostgresUrl } from './db/postgres';
 import { DEFAULT_SHUTDOWN_GRACE_MS } from './ops/shutdown';
 import { keluModelFromEnv, type KeluModelConfig } from './kelu/keluConfig';
 import { StartupError } from './startupError';
@@ -94,7 +94,12 @@ export const DEFAULT_LIMITS: Limits = {
   authWindowMs: 15 * 60 * 1000,
 };
 
-function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+function intFrom<Fallback extends number | undefined>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: Fallback,
+  min = 0,
+): number | Fallback {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -150,7 +155,9 @@ function trustProxyFrom(raw: string | undefined): number | string | undefined {
 }
 
 /** Reads the settings from the environment, with safe defaults. */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): ServerConfig & { shutdownGraceMs: number } {
   const repoRoot = path.resolve(__dirname, '..', '..');
   const smtpHost = env.SEVRA_SMTP_HOST?.trim();
   const smtp: SmtpConfig | undefined = smtpHost
@@ -168,7 +175,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port: intFrom(env, 'SEVRA_PORT', 8080, 0),
     dataDir: path.resolve(env.SEVRA_DATA_DIR || './data'),
     databaseUrl: databaseUrlFrom(env.SEVRA_DATABASE_URL),
-    databasePool: intFrom(env, 'SEVRA_DATABASE_POOL', DEFAULT_POOL_SIZE, 1),
+    // Unset, openDatabase applies its default, as for settings made by hand.
+    databasePool: intFrom(env, 'SEVRA_DATABASE_POOL', undefined, 1),
     shutdownGraceMs: intFrom(env, 'SEVRA_SHUTDOWN_GRACE_MS', DEFAULT_SHUTDOWN_GRACE_MS),
     dev: env.SEVRA_DEV === '1',
     webDir: path.resolve(env.SEVRA_WEB_DIR || path.join(repoRoot, 'dist')),

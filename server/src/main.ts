@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { checkProductionSettings, configFromEnv } from './config';
-import { DEFAULT_SHUTDOWN_GRACE_MS, shutDown } from './ops/shutdown';
+import { shutDown } from './ops/shutdown';
 import { StartupError } from './startupError';
 
 async function main() {
@@ -24,7 +24,7 @@ async function main() {
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      shutDown(app, config.shutdownGraceMs ?? DEFAULT_SHUTDOWN_GRACE_MS).then(
+      shutDown(app, config.shutdownGraceMs).then(
         (code) => process.exit(code),
         (error: unknown) => {
           console.error(error);
