@@ -1,19 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../../server/src/app';
-import { configFromEnv } from '../../server/src/config';
-import type { Db } from '../../server/src/db/database';
+import { openDatabase, type Db } from '../../server/src/db/database';
 
-/** The server's own database on `dataDir`, migrated, for writing rows directly beside it. */
+/**
+ * The server's own database, migrated, for writing rows directly beside it: SQLite in `dataDir`,
+ * or the PostgreSQL database at `databaseUrl`.
+ */
 export async function openBenchDb(
   dataDir: string,
+  databaseUrl?: string,
 ): Promise<{ db: Db; close: () => Promise<void> }> {
-  const { app, ctx } = await buildServer(
-    { ...configFromEnv(), dataDir, dev: false, logger: false },
-    { seed: false },
-  );
-  return { db: ctx.db, close: () => app.close() };
+  const db = await openDatabase({ dataDir, databaseUrl });
+  return { db, close: () => db.destroy() };
 }
 
 /** Runs `work` on a fresh temporary data folder, removed afterwards whatever happens. */

@@ -122,6 +122,7 @@ export type BigDatabaseShape = {
  * A database of `people` users in which one reader has `matches` matches over bottles of their own
  * (ten matches each), `pending` of them still waiting to be opened and a third answered with a
  * resonance; the other people match among themselves too, so the tables are not the reader's alone.
+ * SQLite in `dataDir`, or the PostgreSQL database at `databaseUrl`.
  */
 export async function seedBigDatabase(
   dataDir: string,
@@ -132,8 +133,9 @@ export async function seedBigDatabase(
     waiting = 0,
     casters = 4,
   }: BigDatabaseShape = {},
+  databaseUrl?: string,
 ): Promise<BigDatabase> {
-  const { db, close } = await openBenchDb(dataDir);
+  const { db, close } = await openBenchDb(dataDir, databaseUrl);
   try {
     const at = clock();
     const users = Array.from({ length: people + casters }, (_, n) => person(n, at()));

@@ -26,6 +26,10 @@ export async function load(
   };
 }
 
+/** The figures of one load for the table: requests per second, p99, and errors if any. */
+export const describeLoad = ({ rps, p99, errors }: Pick<Load, 'rps' | 'p99' | 'errors'>) =>
+  `${Math.round(rps)} rps, p99 ${ms(p99)}${errors ? `, ${errors} errors` : ''}`;
+
 /** The three read routes of a reader with 1,000 matches among 10,000 users, against a trivial route. */
 export const measureReadRoutes = () => withDataDir('reads', readRoutesOn);
 
@@ -38,7 +42,7 @@ async function readRoutesOn(dataDir: string): Promise<Row[]> {
       {
         section: SECTION,
         measure: `trivial route, ${CONNECTIONS} connections`,
-        product: `${Math.round(trivial.rps)} rps, p99 ${ms(trivial.p99)}`,
+        product: describeLoad(trivial),
       },
     ];
     for (const route of ['/users/me', '/matches/pending', '/matches']) {
@@ -47,7 +51,7 @@ async function readRoutesOn(dataDir: string): Promise<Row[]> {
       rows.push({
         section: SECTION,
         measure: `GET ${route}: rps, p99`,
-        product: `${Math.round(figures.rps)} rps, p99 ${ms(figures.p99)}${figures.errors ? `, ${figures.errors} errors` : ''}`,
+        product: describeLoad(figures),
         baseline: `${Math.round(trivial.rps)} rps`,
         ratio,
         budget: '≥ 0.50×, p99 ≤ 10 ms',

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import pg from 'pg';
-import { ms, ratioOf, type Row } from '../report';
+import { ratioOf, type Row } from '../report';
 import { startBenchServer, TRIVIAL_ROUTE, type BenchServer } from './benchServer';
 import { seedBigDatabase } from './bigDatabase';
+import { describeLoad, load, type Load } from './readRoutes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startThrowawayPostgres } = require('../../scripts/throwawayPostgres') as {
@@ -16,7 +16,7 @@ const SECTION = 'server scale';
 const CONNECTIONS = 50;
 const MATCH_ROUTES = ['/matches/pending', '/matches'];
 
-type Figures = { rps: number; p99: number; errors: number };
+type Figures = Pick<Load, 'rps' | 'p99' | 'errors'>;
 
 /**
  * `url` on every instance at once, the connections split between them, as a balancer spreads
@@ -26,26 +26,15 @@ async function loadAcross(
   servers: BenchServer[],
   route: string,
   token: string | undefined,
-  seconds = 8,
 ): Promise<Figures> {
-  const headers = token ? { authorization: `Bearer ${token}` } : undefined;
-  const run = (duration: number) =>
-    Promise.all(
-      servers.map((server) =>
-        autocannon({
-          url: `${server.baseUrl}${route}`,
-          headers,
-          connections: Math.ceil(CONNECTIONS / servers.length),
-          duration,
-        }),
-      ),
-    );
-  await run(2);
-  const results = await run(seconds);
+  const connections = Math.ceil(CONNECTIONS / servers.length);
+  const results = await Promise.all(
+    servers.map((server) => load(`${server.baseUrl}${route}`, token, { connections })),
+  );
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    errors: results.reduce((sum, r) => sum + r.errors + r.non2xx, 0),
+    rps: results.reduce((sum, r) => sum + r.rps, 0),
+    p99: Math.max(...results.map((r) => r.p99)),
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
   };
 }
 
@@ -56,7 +45,7 @@ async function measureSetup(name: string, servers: BenchServer[], token: string)
     {
       section: SECTION,
       measure: `${name}: trivial route`,
-      product: `${Math.round(trivial.rps)} rps, p99 ${ms(trivial.p99)}`,
+      product: describeLoad(trivial),
     },
   ];
   for (const route of MATCH_ROUTES) {
@@ -64,7 +53,7 @@ async function measureSetup(name: string, servers: BenchServer[], token: string)
     rows.push({
       section: SECTION,
       measure: `${name}: GET ${route}`,
-      product: `${Math.round(figures.rps)} rps, p99 ${ms(figures.p99)}${figures.errors ? `, ${figures.errors} errors` : ''}`,
+      product: describeLoad(figures),
       baseline: `${Math.round(trivial.rps)} rps`,
       ratio: ratioOf(figures.rps, trivial.rps),
     });
@@ -85,20 +74,6 @@ async function createDatabase(adminUrl: string, name: string): Promise<string> {
   return url.toString();
 }
 
-/** Seeds the reader's sea (1,000 matches among 10,000 people) into the database that `env` names. */
-async function seedWith(dataDir: string, env: Record<string, string>) {
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    return await seedBigDatabase(dataDir);
-  } finally {
-    for (const key of Object.keys(env)) {
-      if (saved[key] === undefined) delete process.env[key];
-      else process.env[key] = saved[key];
-    }
-  }
-}
-
 /**
  * Requests per second of the match routes on SQLite, on PostgreSQL with one instance and with two
  * instances behind an even split, each against the trivial route of the same setup and run.
@@ -115,7 +90,7 @@ export async function measureScale(): Promise<Row[]> {
   const cluster = await startThrowawayPostgres();
   try {
     const sqliteDir = folder();
-    const sqlite = await seedWith(sqliteDir, {});
+    const sqlite = await seedBigDatabase(sqliteDir);
     const one = await startBenchServer(sqliteDir);
     try {
       rows.push(...(await measureSetup('SQLite, one instance', [one], sqlite.readerToken)));
@@ -131,13 +106,14 @@ export async function measureScale(): Promise<Row[]> {
       });
       return rows;
     }
+    const databaseUrl = await createDatabase(cluster.url, 'sevra_bench');
     const env = {
-      SEVRA_DATABASE_URL: await createDatabase(cluster.url, 'sevra_bench'),
+      SEVRA_DATABASE_URL: databaseUrl,
       SEVRA_UPLOAD_SECRET: 'u'.repeat(40),
       SEVRA_CODE_SECRET: 'c'.repeat(40),
     };
     const sharedDir = folder();
-    const postgres = await seedWith(sharedDir, env);
+    const postgres = await seedBigDatabase(sharedDir, {}, databaseUrl);
     for (const count of [1, 2]) {
       const servers: BenchServer[] = [];
       try {
