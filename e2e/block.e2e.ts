@@ -9,7 +9,7 @@ import { registerUser, type TestUser } from './harness/api';
 import { api, cast, statusOf } from './harness/bottleCycle';
 import { baseUrl } from './harness/browser';
 import { usePhoneBrowser } from './harness/journey';
-import { arrival, screens } from './harness/screens';
+import { arrival, openPrivacySettings, screens } from './harness/screens';
 import { openMainAs, type LocaleCode } from './harness/signIn';
 import { rootDir } from './harness/stack';
 
@@ -49,17 +49,6 @@ describe('blocking a soul', () => {
     await screens.sevra(page).waitFor();
     await page.getByTestId('sevra-open-button').click();
     await screens.read(page).waitFor();
-  }
-
-  async function openPrivacySettings(page: Page) {
-    // By its id rather than its English name: the journey runs in all four languages.
-    await page.getByTestId('main-nav-profile').click();
-    await screens.profile(page).waitFor();
-    await screens.welcome(page).waitFor({ state: 'detached' });
-    await page.getByTestId('profile-settings-button').click();
-    await screens.settings(page).waitFor();
-    await page.getByTestId('settings-privacy-settings-row').click();
-    await screens.privacySettings(page).waitFor();
   }
 
   const shot = async (page: Page, name: string) => {

@@ -9,7 +9,7 @@ import { registerUser, type TestUser } from './harness/api';
 import { answeredMatch } from './harness/bottleCycle';
 import { baseUrl, recordApiCalls } from './harness/browser';
 import { usePhoneBrowser } from './harness/journey';
-import { screens } from './harness/screens';
+import { openPrivacySettings } from './harness/screens';
 import { openMainAs, type LocaleCode } from './harness/signIn';
 
 const screenshotDir = process.env.E2E_SHOTS_DIR;
@@ -22,13 +22,7 @@ describe('downloading my data from the privacy settings', () => {
   async function openPrivacyAs(user: TestUser, locale: LocaleCode = 'en'): Promise<Page> {
     const page = await phone.newPage();
     await openMainAs(page, base, user, locale);
-    // The profile is the third tab, whatever its name in this language.
-    await page.getByRole('tab').nth(2).click();
-    await screens.profile(page).waitFor();
-    await screens.welcome(page).waitFor({ state: 'detached' });
-    await page.getByTestId('profile-settings-button').click();
-    await page.getByTestId('settings-privacy-settings-row').click();
-    await screens.privacySettings(page).waitFor();
+    await openPrivacySettings(page);
     await page.getByTestId('privacy-download-data-row').waitFor();
     return page;
   }

@@ -17,7 +17,13 @@ import { storeSessionToken } from './harness/appStore';
 import { answeredMatch } from './harness/bottleCycle';
 import { launchBrowser, newPhoneContext } from './harness/browser';
 import { feedbackShots } from './harness/feedbackShots';
-import { arrival, openProfileTab, screens } from './harness/screens';
+import {
+  arrival,
+  openPrivacySettings,
+  openProfileTab,
+  openSettings,
+  screens,
+} from './harness/screens';
 import { openMainAs } from './harness/signIn';
 import { rootDir, withTestStack } from './harness/stack';
 import { resonanceShots } from './resonanceShots';
@@ -183,7 +189,7 @@ async function openProfile(page: Page, base: string, locale: 'en' | 'zh' = 'en')
     },
   });
   await openMainAs(page, base, ada, locale);
-  await page.getByRole('tab').nth(2).click();
+  await openProfileTab(page);
   await page.getByTestId('profile-card').waitFor();
 }
 
@@ -201,15 +207,13 @@ async function openEditProfile(
 /** The settings screen of a fresh user, in `locale` (chosen on the sign-in screen unless English). */
 async function openSettingsIn(page: Page, base: string, locale: 'en' | 'ja' = 'en'): Promise<void> {
   await openMainAs(page, base, await registerUser(base, 'Harbour Light'), locale);
-  await page.getByRole('tab').nth(2).click();
-  await page.getByTestId('profile-settings-button').click();
-  await screens.settings(page).waitFor();
+  await openSettings(page);
 }
 
 /** The privacy settings, loaded, in `locale`. */
 async function openPrivacyIn(page: Page, base: string, locale: 'en' | 'ja' = 'en'): Promise<void> {
-  await openSettingsIn(page, base, locale);
-  await page.getByTestId('settings-privacy-settings-row').click();
+  await openMainAs(page, base, await registerUser(base, 'Harbour Light'), locale);
+  await openPrivacySettings(page);
   await page.getByTestId('privacy-anonymous-default-switch').waitFor();
 }
 
@@ -404,17 +408,14 @@ const shots: Shot[] = [
     name: 'settings',
     reach: async (page, base) => {
       await openMain(page, base);
-      await openProfileTab(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
-      await screens.settings(page).waitFor();
+      await openSettings(page);
     },
   },
   {
     name: 'change-password',
     reach: async (page, base) => {
       await openMain(page, base);
-      await openProfileTab(page);
-      await page.getByRole('button', { name: 'Settings' }).click();
+      await openSettings(page);
       await page.getByRole('button', { name: 'Change Password' }).click();
       await screens.changePassword(page).waitFor();
     },

@@ -7,7 +7,7 @@ import { callApi, latestMailedCode, registerUser, type TestUser } from './harnes
 import { hasStoredToken, storeSessionToken } from './harness/appStore';
 import { baseUrl, recordApiCalls } from './harness/browser';
 import { usePhoneBrowser } from './harness/journey';
-import { arrival, openProfileTab, screens } from './harness/screens';
+import { arrival, openProfileTab, openSettings, screens } from './harness/screens';
 
 const site = 'https://www.sevrakelu.com';
 
@@ -23,12 +23,6 @@ describe('the settings, privacy, about and legal pages', () => {
     await screens.main(page).waitFor(arrival);
     await openSettings(page);
     return page;
-  }
-
-  async function openSettings(page: Page) {
-    await openProfileTab(page);
-    await page.getByTestId('profile-settings-button').click();
-    await screens.settings(page).waitFor();
   }
 
   const snackBar = (page: Page, text: string) =>

@@ -50,11 +50,28 @@ export const screenSelector = [
 /** How long to wait for a screen: the splash decides 1.5 s after start, and the first load of the bundle comes on top. */
 export const arrival = { timeout: 15_000 };
 
-/** Moves the main screen to its profile tab ("Me"), where the settings gear is. */
+/**
+ * Moves the main screen to its profile tab, where the settings gear is. By its id rather than
+ * its name, so that it works in every language.
+ */
 export async function openProfileTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('main-nav-profile').click();
   await screens.profile(page).waitFor();
   // The tabs the switch passes over leave when it ends, 300 ms later.
   await screens.welcome(page).waitFor({ state: 'detached' });
   await screens.resonance(page).waitFor({ state: 'detached' });
+}
+
+/** From the main screen to the settings, through the profile tab's gear. */
+export async function openSettings(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await page.getByTestId('profile-settings-button').click();
+  await screens.settings(page).waitFor();
+}
+
+/** From the main screen to the privacy settings, through the settings. */
+export async function openPrivacySettings(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('settings-privacy-settings-row').click();
+  await screens.privacySettings(page).waitFor();
 }
