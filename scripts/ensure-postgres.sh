@@ -5,8 +5,9 @@
 # that the PostgreSQL pass is left out. Fails only when an install was tried and failed.
 set -uo pipefail
 
-if command -v pg_config >/dev/null 2>&1 && [ -x "$(pg_config --bindir)/initdb" ]; then exit 0; fi
-if compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null; then exit 0; fi
+# Installed means found where the tests will look for it.
+finder="$(cd "$(dirname "$0")" && pwd)/throwawayPostgres.js"
+if node -e 'process.exit(require(process.argv[1]).postgresBinDir() ? 0 : 1)' "$finder"; then exit 0; fi
 
 if [ "$(id -u)" -ne 0 ] || ! command -v apt-get >/dev/null 2>&1; then
   echo "PostgreSQL is not installed: the server tests run on SQLite only (as root: apt-get install postgresql)" >&2

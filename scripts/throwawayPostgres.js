@@ -1,8 +1,7 @@
 // A throw-away PostgreSQL cluster for tests and benchmarks: initdb in a temporary folder, run as
 // an unprivileged user (initdb refuses root), on a free port, removed by stop(). Never a system
-// service. Also a command: `node scripts/throwawayPostgres.js CMD ARGS...` runs CMD with
-// SEVRA_TEST_DATABASE_URL pointing at a fresh cluster and removes the cluster afterwards.
-const { execFileSync, spawn, spawnSync } = require('node:child_process');
+// service.
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
@@ -120,28 +119,3 @@ async function startThrowawayPostgres() {
 }
 
 module.exports = { postgresBinDir, startThrowawayPostgres };
-
-if (require.main === module) {
-  (async () => {
-    const [command, ...args] = process.argv.slice(2);
-    if (!command) {
-      console.error('usage: node scripts/throwawayPostgres.js COMMAND [ARGS...]');
-      process.exit(2);
-    }
-    const cluster = await startThrowawayPostgres();
-    if (!cluster) console.error('PostgreSQL is not installed: running without it');
-    const child = spawn(command, args, {
-      stdio: 'inherit',
-      env: { ...process.env, ...(cluster && { SEVRA_TEST_DATABASE_URL: cluster.url }) },
-    });
-    const finish = (code) => {
-      cluster?.stop();
-      process.exit(code);
-    };
-    for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-    child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
-  })().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
