@@ -144,16 +144,16 @@ export async function startServer(options: {
 }
 
 /**
- * Puts CJK fonts on the machine where they are missing (scripts/ensure-cjk-fonts.sh, as
- * .ci/run does), so that Chinese, Japanese and Korean screens can be looked at. A failed
- * install is reported and the run goes on: only the pictures suffer.
+ * Puts CJK and colour emoji fonts on the machine where they are missing
+ * (scripts/ensure-cjk-fonts.sh), so that Chinese, Japanese and Korean screens and the app's emoji
+ * can be looked at. A failed install is reported and the run goes on: only the pictures suffer.
  */
 export function ensureCjkFonts(): void {
   const result = spawnSync('bash', [path.join(rootDir, 'scripts', 'ensure-cjk-fonts.sh')], {
     stdio: 'inherit',
   });
   if (result.status !== 0) {
-    console.error('Could not install fonts-noto-cjk: CJK text will show as empty boxes');
+    console.error('Could not install the CJK or emoji fonts: such text will show as empty boxes');
   }
 }
 
