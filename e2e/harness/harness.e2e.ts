@@ -86,11 +86,25 @@ describe('the accessibility checks of the journeys', () => {
   });
 
   const faintText = [
-    { name: 'counts a faint text that stays faint', fadesInAfterMs: null, fails: true },
-    { name: 'does not count a text that is still fading in', fadesInAfterMs: 300, fails: false },
+    { name: 'counts a faint text that stays faint', then: null, fails: true },
+    {
+      name: 'does not count a text that is still fading in',
+      then: `setTimeout(() => { document.getElementById('faint').style.opacity = '1'; }, 300)`,
+      fails: false,
+    },
+    {
+      // As a second snack bar comes in the place of the first while the settled look confirms.
+      name: 'does not count a faint text replaced by another that fades in',
+      then: `setTimeout(() => {
+        const next = document.getElementById('faint').cloneNode(true);
+        document.getElementById('faint').replaceWith(next);
+        setTimeout(() => { next.style.opacity = '1'; }, 1300);
+      }, 1300)`,
+      fails: false,
+    },
   ];
 
-  for (const { name, fadesInAfterMs, fails } of faintText) {
+  for (const { name, then, fails } of faintText) {
     it(name, async () => {
       const context = await phone.newContext();
       const page = await context.newPage();
@@ -100,12 +114,8 @@ describe('the accessibility checks of the journeys', () => {
            <p id="faint" style="color:#fff;opacity:0.2">Saved</p>
          </div>`,
       );
-      if (fadesInAfterMs !== null) {
-        await page.evaluate(
-          `setTimeout(() => { document.getElementById('faint').style.opacity = '1'; }, ${fadesInAfterMs})`,
-        );
-      }
-      await page.waitForTimeout(2500);
+      if (then !== null) await page.evaluate(then);
+      await page.waitForTimeout(3500);
       const failure = await closeFailure(() => context.close());
       assert.deepEqual(
         failure?.findings.map((finding) => finding.rule) ?? [],

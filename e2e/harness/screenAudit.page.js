@@ -62,14 +62,21 @@ window.__sevraStartScreenAudit = (screenSelector) => {
   /**
    * One look at the page. On a screen that has just appeared a contrast finding on a
    * text that is still fading in is left for the settled look; on a settled one it must
-   * hold on a second look.
+   * hold on a second look, on the same element.
    */
   async function look(screen, settled) {
     const found = await violations(screen);
     const fading = found.filter((finding) => finding.fading);
     if (!settled || fading.length === 0) return found.filter((finding) => !finding.fading);
+    // The very element must still be faint: a snack bar that replaces another under the same
+    // selector fades in afresh.
+    const faintElements = new Map(fading.map((f) => [key(f), document.querySelector(f.target)]));
     await new Promise((resolve) => setTimeout(resolve, confirmMs));
-    const still = new Set((await violations(screen)).map(key));
+    const still = new Set(
+      (await violations(screen))
+        .filter((f) => document.querySelector(f.target) === faintElements.get(key(f)))
+        .map(key),
+    );
     return found.filter((finding) => !finding.fading || still.has(key(finding)));
   }
 
