@@ -3,6 +3,7 @@ import { createElement, lazy, Suspense } from 'react';
 import { Platform } from 'react-native';
 
 import type * as GalleryModule from '@/components/gallery/GalleryApp';
+import { removeSplashShell } from '@/pages/splash/splashShell';
 import { startApp } from '@/startup';
 
 // Browser builds made with EXPO_PUBLIC_SEVRA_GALLERY=1 show the component gallery at
@@ -15,6 +16,7 @@ if (
 ) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { GalleryApp } = require('@/components/gallery/GalleryApp') as typeof GalleryModule;
+  removeSplashShell();
   registerRootComponent(GalleryApp);
 } else {
   // Start-up begins at once; the root waits for it before showing its first screen.

@@ -82,13 +82,18 @@ let declared = false;
 function declareFaces(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
+  // The page declares the files of its own splash's words itself (public/index.html): a second
+  // declaration of one would fetch it again where nothing is cached.
+  const declaredByPage = document.getElementById('splash-shell-style')?.textContent ?? '';
   const rules = Object.entries(faces).flatMap(([family, files]) =>
-    Object.entries(files).map(
-      ([subset, file]) =>
-        `@font-face{font-family:"${family}";font-style:normal;font-display:swap;` +
-        `src:url("${Asset.fromModule(file).uri}") format("woff2");` +
-        `unicode-range:${unicodeRanges[subset as Subset]};}`,
-    ),
+    Object.entries(files)
+      .map(([subset, file]) => ({ subset: subset as Subset, uri: Asset.fromModule(file).uri }))
+      .filter(({ uri }) => !declaredByPage.includes(`url('${uri}')`))
+      .map(
+        ({ subset, uri }) =>
+          `@font-face{font-family:"${family}";font-style:normal;font-display:swap;` +
+          `src:url("${uri}") format("woff2");unicode-range:${unicodeRanges[subset]};}`,
+      ),
   );
   const style = document.createElement('style');
   style.id = 'inter-faces';

@@ -7,8 +7,13 @@ import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
 import { elapse, renderPage, screen } from '@/test-utils';
 
 import { SplashPage } from './SplashPage';
+import { removeSplashShell, splashShellShownFor } from './splashShell';
 
 jest.mock('@/services/apiService', () => ({ apiService: { getMe: jest.fn() } }));
+jest.mock('./splashShell', () => ({
+  splashShellShownFor: jest.fn(() => 0),
+  removeSplashShell: jest.fn(),
+}));
 
 const getMe = jest.mocked(apiService.getMe);
 
@@ -18,6 +23,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   resetAuthProviderForTests();
   jest.clearAllMocks();
+  jest.mocked(splashShellShownFor).mockReturnValue(0);
   await storageService.clear();
 });
 
@@ -94,5 +100,36 @@ describe('SplashPage', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(authProvider.getState().isAuthenticated).toBe(false);
     expect(getMe).toHaveBeenCalledTimes(removedAt < 1500 ? 0 : 1);
+  });
+
+  describe("taking over from the browser page's own splash", () => {
+    const brandOpacity = () => screen.getByTestId('splash-brand').props.style.opacity;
+
+    it.each([
+      // shown for, decision after, brand's opacity at first (the ease-in at the share shown)
+      [600, 900, 0.62],
+      [800, 700, 1],
+      [2000, 0, 1],
+    ])(
+      'after %i ms of it decides %i ms later, the brand going on from opacity %f',
+      async (shownFor, decidesAfter, opacity) => {
+        jest.mocked(splashShellShownFor).mockReturnValue(shownFor);
+        const { navigation } = renderSplash();
+        expect(removeSplashShell).toHaveBeenCalledTimes(1);
+        expect(brandOpacity()).toBeCloseTo(opacity, 1);
+        if (decidesAfter > 0) {
+          await elapse(decidesAfter - 1);
+          expect(navigation.replace).not.toHaveBeenCalled();
+        }
+        await elapse(1);
+        expect(navigation.replace).toHaveBeenCalledWith('/auth');
+      },
+    );
+
+    it('without it starts the entrance from nothing', () => {
+      renderSplash();
+      expect(brandOpacity()).toBe(0);
+      expect(removeSplashShell).toHaveBeenCalledTimes(1);
+    });
   });
 });

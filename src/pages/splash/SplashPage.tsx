@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { defaultStars } from '@/components/background/stars';
@@ -14,47 +14,59 @@ import { authProvider } from '@/state/authProvider';
 import { colors, font, gradients, spacing, withOpacity } from '@/theme';
 
 import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
+import { removeSplashShell, splashShellShownFor } from './splashShell';
 
 /** How long the brand takes to fade and grow in. */
 const splashEntranceMs = 800;
 
+// The entrance runs as one linear progress; its two curves are sampled into the
+// interpolations, since animations driven natively interpolate linearly between points.
+const entranceSteps = Array.from({ length: 21 }, (_, i) => i / 20);
+const along = (curve: (t: number) => number, from: number, to: number) => ({
+  inputRange: entranceSteps,
+  outputRange: entranceSteps.map((t) => from + (to - from) * curve(t)),
+});
+
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
+  // In the browser the page's own splash may have been on show for a while: the entrance
+  // and the decision go on from there, so the brand neither jumps nor waits twice.
+  const [shownFor] = useState(splashShellShownFor);
   // React Native's own Animated, not the motion library: the splash is drawn before the
   // rest of the app (and that library) has loaded.
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.8));
+  const [progress] = useState(() => new Animated.Value(Math.min(1, shownFor / splashEntranceMs)));
+  const [brandStyle] = useState(() => ({
+    opacity: progress.interpolate(along(curves.easeIn, 0, 1)),
+    transform: [{ scale: progress.interpolate(along(curves.easeOut, 0.8, 1)) }],
+  }));
+
+  // Before the first frame, so that only one splash is ever drawn.
+  useLayoutEffect(removeSplashShell, []);
 
   useEffect(() => {
     let shown = true;
-    const useNativeDriver = Platform.OS !== 'web';
-    const entrance = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: splashEntranceMs,
-        easing: curves.easeIn,
-        useNativeDriver,
-      }),
-      Animated.timing(scale, {
-        toValue: 1,
-        duration: splashEntranceMs,
-        easing: curves.easeOut,
-        useNativeDriver,
-      }),
-    ]);
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration: Math.max(0, splashEntranceMs - shownFor),
+      easing: curves.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     entrance.start();
-    const timer = setTimeout(() => {
-      void runSplashDecision({
-        markSplashHandlingAuth: authProvider.markSplashHandlingAuth,
-        splashAuthCompleted: authProvider.splashAuthCompleted,
-        getToken: () => storageService.getToken(),
-        setAuthToken: (token) => apiClient.setAuthToken(token),
-        getMe: () => apiService.getMe(),
-        parseUser: (json) => User.fromJson(json),
-        isShown: () => shown,
-        replace: (destination) => navigation.replace(destination),
-      });
-    }, splashDecisionDelayMs);
+    const timer = setTimeout(
+      () => {
+        void runSplashDecision({
+          markSplashHandlingAuth: authProvider.markSplashHandlingAuth,
+          splashAuthCompleted: authProvider.splashAuthCompleted,
+          getToken: () => storageService.getToken(),
+          setAuthToken: (token) => apiClient.setAuthToken(token),
+          getMe: () => apiService.getMe(),
+          parseUser: (json) => User.fromJson(json),
+          isShown: () => shown,
+          replace: (destination) => navigation.replace(destination),
+        });
+      },
+      Math.max(0, splashDecisionDelayMs - shownFor),
+    );
     return () => {
       shown = false;
       entrance.stop();
@@ -63,8 +75,6 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
     // Runs once per appearance of the splash.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const brandStyle = { opacity, transform: [{ scale }] };
 
   return (
     <View testID="splash-page" style={styles.page} pointerEvents="none">

@@ -1,0 +1,9 @@
+// The phone shows its own launch screen until the app draws: there is no page splash to take over.
+
+/** How long the page's own splash has been on show, in ms: never, on the phone. */
+export function splashShellShownFor(): number {
+  return 0;
+}
+
+/** Removes the page's own splash; the phone has none. */
+export function removeSplashShell(): void {}
