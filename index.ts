@@ -1,28 +1,16 @@
-import { registerRootComponent } from 'expo';
-import { createElement, lazy, Suspense } from 'react';
-import { Platform } from 'react-native';
-
-import type * as GalleryModule from '@/components/gallery/GalleryApp';
-import { removeSplashShell } from '@/pages/splash/splashShell';
-import { startApp } from '@/startup';
-
-// Browser builds made with EXPO_PUBLIC_SEVRA_GALLERY=1 show the component gallery at
-// "/gallery". The value is inlined at build time, so without it this branch and the
-// gallery are dropped from the bundle.
-if (
-  process.env.EXPO_PUBLIC_SEVRA_GALLERY === '1' &&
-  Platform.OS === 'web' &&
-  window.location.pathname === '/gallery'
-) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { GalleryApp } = require('@/components/gallery/GalleryApp') as typeof GalleryModule;
-  removeSplashShell();
-  registerRootComponent(GalleryApp);
+// In the browser the page draws its own splash (public/index.html) while the app starts up.
+// The app's modules are evaluated after the page has had a frame, apart from the scripts'
+// own loading, so that no single task holds the page for as long. The phone evaluates them
+// at once.
+if (typeof document !== 'undefined' && typeof requestAnimationFrame === 'function') {
+  requestAnimationFrame(() => setTimeout(start, 0));
 } else {
-  // Start-up begins at once; the root waits for it before showing its first screen.
-  void startApp();
-  // The root comes in a script of its own, so the browser runs two shorter tasks before
-  // the splash instead of one long one.
-  const Root = lazy(() => import('@/SevraApp').then(({ SevraApp }) => ({ default: SevraApp })));
-  registerRootComponent(() => createElement(Suspense, { fallback: null }, createElement(Root)));
+  start();
 }
+
+function start() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/main');
+}
+
+export {};
