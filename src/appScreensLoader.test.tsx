@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { act, render, screen } from '@/test-utils';
 
-import { appScreen } from './appScreensLoader';
+import { appScreen, preloadAppScreens } from './appScreensLoader';
 import { SevraFrame } from './SevraApp';
 
 jest.mock('@/startup', () => ({ startApp: jest.fn(() => Promise.resolve()) }));
@@ -70,5 +70,20 @@ describe('the later pages bundle', () => {
 
     expect(mockFailuresLeft).toBe(0);
     expect(screen.getByText('auth page')).toBeOnTheScreen();
+  });
+
+  it('once in, draws a page at once, without showing the fallback first', async () => {
+    mockFailuresLeft = 0;
+    await act(() => preloadAppScreens());
+    const AuthPage = appScreen('AuthPage');
+    const { Text } = jest.requireActual('react-native');
+    render(
+      <Suspense fallback={<Text>waiting</Text>}>
+        <AuthPage navigation={{} as never} route={{} as never} />
+      </Suspense>,
+    );
+
+    expect(screen.getByText('auth page')).toBeOnTheScreen();
+    expect(screen.queryByText('waiting')).toBeNull();
   });
 });

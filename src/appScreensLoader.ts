@@ -1,4 +1,4 @@
-import { lazy, type ComponentProps, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 
 import type * as AppScreens from '@/appScreens';
 
@@ -12,6 +12,8 @@ type ScreenName = keyof AppScreensModule;
 const retryDelaysMs = [1000, 2000, 4000];
 
 let loading: Promise<AppScreensModule> | undefined;
+/** The bundle, once it is in. */
+let loaded: AppScreensModule | undefined;
 
 async function importAppScreens(): Promise<AppScreensModule> {
   for (const delayMs of retryDelaysMs) {
@@ -29,21 +31,33 @@ async function importAppScreens(): Promise<AppScreensModule> {
  * show, so the pages are in by the time the splash decides where to go.
  */
 export function preloadAppScreens(): Promise<AppScreensModule> {
-  loading ??= importAppScreens().catch((error: unknown) => {
-    // A download that failed every try is tried again by the next page that asks.
-    loading = undefined;
-    throw error;
-  });
+  loading ??= importAppScreens().then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      // A download that failed every try is tried again by the next page that asks.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
-/** A page of that bundle, drawn once the bundle is in (inside a Suspense boundary). */
+/**
+ * A page of that bundle, drawn once the bundle is in (inside a Suspense boundary). Once it is
+ * in, the page draws at once: a lazy page suspends on its first draw whatever has loaded, and
+ * React then holds back the content it reveals for a moment.
+ */
 export function appScreen<K extends ScreenName>(
   name: K,
-): LazyExoticComponent<ComponentType<ComponentProps<AppScreensModule[K]>>> {
-  return lazy(() =>
-    preloadAppScreens().then((screens) => ({
-      default: screens[name] as ComponentType<ComponentProps<AppScreensModule[K]>>,
-    })),
-  );
+): ComponentType<ComponentProps<AppScreensModule[K]>> {
+  type Props = ComponentProps<AppScreensModule[K]>;
+  const screenOf = (screens: AppScreensModule) => screens[name] as ComponentType<Props>;
+  const Lazy = lazy(() => preloadAppScreens().then((screens) => ({ default: screenOf(screens) })));
+  function AppScreen(props: Props) {
+    // The props are the page's own; the generic page type is too wide for createElement.
+    const Screen = (loaded ? screenOf(loaded) : Lazy) as ComponentType<object>;
+    return createElement(Screen, props as object);
+  }
+  AppScreen.displayName = name;
+  return AppScreen;
 }
