@@ -27,6 +27,7 @@ import { navigationRef, resetTo, topRouteName } from '@/navigation';
 import { SessionGuard } from '@/navigationGuards';
 import { SevraPageTransitions } from '@/pageTransitions';
 import { SplashPage } from '@/pages/splash/SplashPage';
+import { splashShellShownFor } from '@/pages/splash/splashShell';
 import type { PageProps, RootStackParamList, RouteName } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { authProvider } from '@/state/authProvider';
@@ -135,12 +136,13 @@ export function SevraFrame({
 
   // The pages after the splash, and the faces they write in, load while it is on show: once
   // its brand has begun to fade in, so that they never hold the splash back, and early enough
-  // to be in by its decision.
+  // to be in by its decision. In the browser the brand began with the page's own splash.
+  const [preloadDelay] = useState(() => Math.max(0, preloadDelayMs - splashShellShownFor()));
   useAfterFirstFrame(() => {
     preloadAppScreens().catch(() => undefined);
     preloadOtherFaces();
     setOverlaysShown(true);
-  }, preloadDelayMs);
+  }, preloadDelay);
 
   useEffect(() => {
     // Screen readers and the browser's own texts follow the chosen language, never the device's.

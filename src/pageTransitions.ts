@@ -27,7 +27,7 @@ const curveSamples = 48;
 
 /** `from` → `to` along `curve` as `progress` goes 0 → 1. */
 export function alongCurve(
-  progress: Animated.AnimatedInterpolation<number>,
+  progress: Animated.Value | Animated.AnimatedInterpolation<number>,
   from: number,
   to: number,
   curve: (t: number) => number,

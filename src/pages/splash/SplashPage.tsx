@@ -6,6 +6,7 @@ import { defaultStars } from '@/components/background/stars';
 import { BottleGlass } from '@/components/bottle/BottleGlass';
 import { curves } from '@/components/motion/curves';
 import { User } from '@/models';
+import { alongCurve } from '@/pageTransitions';
 import type { PageProps } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { apiService } from '@/services/apiService';
@@ -19,14 +20,6 @@ import { removeSplashShell, splashShellShownFor } from './splashShell';
 /** How long the brand takes to fade and grow in. */
 const splashEntranceMs = 800;
 
-// The entrance runs as one linear progress; its two curves are sampled into the
-// interpolations, since animations driven natively interpolate linearly between points.
-const entranceSteps = Array.from({ length: 21 }, (_, i) => i / 20);
-const along = (curve: (t: number) => number, from: number, to: number) => ({
-  inputRange: entranceSteps,
-  outputRange: entranceSteps.map((t) => from + (to - from) * curve(t)),
-});
-
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
   // In the browser the page's own splash may have been on show for a while: the entrance
@@ -34,10 +27,11 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
   const [shownFor] = useState(splashShellShownFor);
   // React Native's own Animated, not the motion library: the splash is drawn before the
   // rest of the app (and that library) has loaded.
+  // One linear progress, each property on its own curve, so the entrance can start part-way.
   const [progress] = useState(() => new Animated.Value(Math.min(1, shownFor / splashEntranceMs)));
   const [brandStyle] = useState(() => ({
-    opacity: progress.interpolate(along(curves.easeIn, 0, 1)),
-    transform: [{ scale: progress.interpolate(along(curves.easeOut, 0.8, 1)) }],
+    opacity: alongCurve(progress, 0, 1, curves.easeIn),
+    transform: [{ scale: alongCurve(progress, 0.8, 1, curves.easeOut) }],
   }));
 
   // Before the first frame, so that only one splash is ever drawn.
