@@ -1,36 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useDerivedValue,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import {
   OrbitingParticles,
   QuantumField,
   TreeGlowBackground,
 } from '@/components/background/TreeScenes';
-import { curves } from '@/components/motion/curves';
 import { withOpacity } from '@/theme';
 
+import { useGrowthMotion } from './growthMotion';
 import { treeImageAspect, treeImages } from './treeImages';
 
-// The browser sets the growth's opacity and scale from script on each frame; on layers of their
-// own those changes are composited instead of painting the tree and its blurred glow again.
+export { growthProgress } from './growthCurve';
+
+// In the browser the growing layers are composited on layers of their own instead of painting
+// the tree and its blurred glow again on every frame.
 const ownLayer = Platform.select<ViewStyle>({
   web: { willChange: 'transform, opacity' } as ViewStyle,
   default: {},
 });
-
-/** The growth at fraction t of the animation: an overshooting curve held at 1. */
-export function growthProgress(t: number): number {
-  'worklet';
-  return Math.min(1, Math.max(0, curves.easeOutBack(t)));
-}
 
 export type GrowthTreeWidgetProps = {
   level: number;
@@ -51,31 +39,14 @@ export function GrowthTreeWidget({
   accessibilityLabel,
   testID = 'growth-tree',
 }: GrowthTreeWidgetProps) {
-  const t = useSharedValue(0);
   // Counts follow the level at the first appearance; the sets are not rebuilt later.
   const [counts] = useState(() => ({ orbiting: level + 6, quantum: 2 * level + 15 }));
   const [failedLevel, setFailedLevel] = useState<number | null>(null);
-
-  useEffect(() => {
-    t.set(withTiming(1, { duration, easing: Easing.linear }));
-    return () => cancelAnimation(t);
-    // Grows once per appearance; a rebuild (a new level) swaps the picture at once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const progress = useDerivedValue(() => growthProgress(t.value));
-  const fadeStyle = useAnimatedStyle(() => ({ opacity: progress.value }));
   const imageHeight = size;
+  const { Layer, fadeStyle, growStyle, intensity } = useGrowthMotion(duration, imageHeight);
   const source = treeImages[level];
   const showImage = source !== undefined && failedLevel !== level;
   const imageWidth = showImage ? size * treeImageAspect : size * 0.6;
-  // Scaled about its bottom centre: shift down by half the lost height, then scale.
-  const growStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateY: ((1 - progress.value) * imageHeight) / 2 },
-      { scale: progress.value },
-    ],
-  }));
 
   const glow = size * 1.2;
   const orbit = size * 0.9;
@@ -88,7 +59,7 @@ export function GrowthTreeWidget({
       accessibilityLabel={accessibilityLabel}
       style={[styles.stack, { width: imageWidth, height: imageHeight }]}
     >
-      <Animated.View
+      <Layer
         style={[
           styles.layer,
           ownLayer,
@@ -96,9 +67,9 @@ export function GrowthTreeWidget({
           fadeStyle,
         ]}
       >
-        <TreeGlowBackground size={glow} intensity={progress} />
-      </Animated.View>
-      <Animated.View
+        <TreeGlowBackground size={glow} intensity={intensity} />
+      </Layer>
+      <Layer
         style={[
           styles.layer,
           ownLayer,
@@ -106,9 +77,9 @@ export function GrowthTreeWidget({
           fadeStyle,
         ]}
       >
-        <OrbitingParticles size={orbit} particleCount={counts.orbiting} intensity={progress} />
-      </Animated.View>
-      <Animated.View
+        <OrbitingParticles size={orbit} particleCount={counts.orbiting} intensity={intensity} />
+      </Layer>
+      <Layer
         style={[
           styles.layer,
           ownLayer,
@@ -121,10 +92,10 @@ export function GrowthTreeWidget({
           height={field}
           particleCount={counts.quantum}
           duration={3000}
-          intensity={progress}
+          intensity={intensity}
         />
-      </Animated.View>
-      <Animated.View style={[ownLayer, growStyle]}>
+      </Layer>
+      <Layer style={[ownLayer, growStyle]}>
         {showImage ? (
           <Image
             testID={`${testID}-image`}
@@ -139,7 +110,7 @@ export function GrowthTreeWidget({
             style={[styles.placeholder, { width: imageWidth, height: imageHeight }]}
           />
         )}
-      </Animated.View>
+      </Layer>
     </View>
   );
 }
