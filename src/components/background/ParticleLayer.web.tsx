@@ -72,7 +72,10 @@ function useLevelStyle(level: SharedValue<number>) {
   return useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, level.value)) }));
 }
 
-/** Halos blurred together in one pass, then the sharp cores over them. */
+/**
+ * The blurred halos, then the sharp cores over them. Each halo is blurred on its own: a blur over
+ * the whole group had to be drawn again on every frame its moving halos changed.
+ */
 export function ParticleLayer({
   width,
   height,
@@ -99,9 +102,9 @@ export function ParticleLayer({
   const coresLevel = useLevelStyle(level);
   return (
     <View style={{ width, height }}>
-      <Animated.View style={[styles.group, { filter: `blur(${blur}px)` }, halosLevel]}>
+      <Animated.View style={[styles.group, halosLevel]}>
         {painters.map((_, index) => (
-          <View key={index} style={circles[`halo${index}`]} />
+          <View key={index} style={[circles[`halo${index}`], { filter: `blur(${blur}px)` }]} />
         ))}
       </Animated.View>
       <Animated.View style={[styles.group, coresLevel]}>
