@@ -50,19 +50,23 @@ export function loopAnimation(
   samples = defaultSamples,
 ): Animation {
   if (!running) return cssFrame(frame(0));
-  const keyframes = Object.fromEntries(
-    Array.from({ length: samples + 1 }, (_, i) => [
-      `${+((i * 100) / samples).toFixed(3)}%`,
-      cssFrame(frame(i / samples)),
-    ]),
-  );
   return {
-    animationKeyframes: [keyframes],
+    animationKeyframes: [sampledKeyframes(frame, samples)],
     animationDuration: `${durationMs}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
     animationDirection: reverse ? 'alternate' : 'normal',
   };
+}
+
+/** CSS keyframes of `frame` at `samples` + 1 even steps of t from 0 to 1. */
+export function sampledKeyframes(frame: LoopFrame, samples: number): Record<string, ViewStyle> {
+  return Object.fromEntries(
+    Array.from({ length: samples + 1 }, (_, i) => [
+      `${+((i * 100) / samples).toFixed(3)}%`,
+      cssFrame(frame(i / samples)),
+    ]),
+  );
 }
 
 /** Keyframes take CSS transforms: `[{ translateY: -8 }, { rotate: '0.2rad' }]` as text. */

@@ -1,7 +1,7 @@
 import { type ComponentType, useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { cssFrame } from '@/components/motion/useLoopStyle.web';
+import { sampledKeyframes } from '@/components/motion/useLoopStyle.web';
 
 import { growthProgress } from './growthCurve';
 import type { GrowthMotion } from './growthMotion';
@@ -14,14 +14,8 @@ import type { GrowthMotion } from './growthMotion';
 const samples = 40;
 
 /** `frame` of the growth progress at each sample, as keyframes. */
-function keyframes(frame: (progress: number) => ViewStyle) {
-  return Object.fromEntries(
-    Array.from({ length: samples + 1 }, (_, i) => [
-      `${+((i * 100) / samples).toFixed(3)}%`,
-      cssFrame(frame(growthProgress(i / samples))),
-    ]),
-  );
-}
+const keyframes = (frame: (progress: number) => ViewStyle) =>
+  sampledKeyframes((t) => frame(growthProgress(t)), samples);
 
 /** The growth over `durationMs`, as CSS animations played once per appearance. */
 export function useGrowthMotion(durationMs: number, imageHeight: number): GrowthMotion {
