@@ -51,6 +51,13 @@ export function GrowthTreeWidget({
   const glow = size * 1.2;
   const orbit = size * 0.9;
   const field = size * 0.8;
+  /** A layer behind the picture, centred on it, `bottom` above its foot, fading in with it. */
+  const behind = (bottom: number, width: number) => [
+    styles.layer,
+    ownLayer,
+    { bottom, left: (imageWidth - width) / 2 },
+    fadeStyle,
+  ];
   return (
     <View
       testID={testID}
@@ -59,34 +66,13 @@ export function GrowthTreeWidget({
       accessibilityLabel={accessibilityLabel}
       style={[styles.stack, { width: imageWidth, height: imageHeight }]}
     >
-      <Layer
-        style={[
-          styles.layer,
-          ownLayer,
-          { bottom: size * 0.05, left: (imageWidth - glow) / 2 },
-          fadeStyle,
-        ]}
-      >
+      <Layer style={behind(size * 0.05, glow)}>
         <TreeGlowBackground size={glow} intensity={intensity} />
       </Layer>
-      <Layer
-        style={[
-          styles.layer,
-          ownLayer,
-          { bottom: size * 0.1, left: (imageWidth - orbit) / 2 },
-          fadeStyle,
-        ]}
-      >
+      <Layer style={behind(size * 0.1, orbit)}>
         <OrbitingParticles size={orbit} particleCount={counts.orbiting} intensity={intensity} />
       </Layer>
-      <Layer
-        style={[
-          styles.layer,
-          ownLayer,
-          { bottom: size * 0.1, left: (imageWidth - field) / 2 },
-          fadeStyle,
-        ]}
-      >
+      <Layer style={behind(size * 0.1, field)}>
         <QuantumField
           width={field}
           height={field}
