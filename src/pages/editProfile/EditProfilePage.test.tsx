@@ -170,8 +170,9 @@ describe('EditProfilePage fields', () => {
   ])('refuses the character past the %s limit', async (_name, field, limit) => {
     getMe.mockResolvedValue(userJson({ display_name: 'x', bio: null }));
     const { user } = await openEditor();
-    await user.clear(field());
-    await user.type(field(), 'a'.repeat(limit + 1));
+    // Filled up to the limit at once: typing each character redraws the whole page.
+    fireEvent.changeText(field(), 'a'.repeat(limit - 1));
+    await user.type(field(), 'aa');
     expect(field().props.value).toBe('a'.repeat(limit));
     expect(screen.getByTestId(`${field().props.testID}-counter`)).toHaveTextContent(
       `${limit}/${limit}`,
