@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, sql, type Dialect } from 'kysely';
+import { Kysely, Migrator, sql } from 'kysely';
+import { allowImmediateReads } from './immediateReads';
 import { dataDirError, prepareDataDir, restrictFile } from './dataDir';
 import { migrationProvider } from './migrations';
 import { withStatementCache } from './statementCache';
@@ -48,18 +49,20 @@ function openSqlite(dataDir: string): SqliteDatabase.Database {
   }
 }
 
-function dialectFor(settings: DatabaseSettings): Dialect {
+function newDb(settings: DatabaseSettings): Db {
   if (isPostgresUrl(settings.databaseUrl)) {
-    return postgresDialect(
+    const dialect = postgresDialect(
       settings.databaseUrl,
       settings.databasePool ?? DEFAULT_POOL_SIZE,
       settings.onIdleError ?? (() => {}),
     );
+    return new Kysely<Database>({ dialect });
   }
-  return sqliteDialectSharingFile(
-    { database: withStatementCache(openSqlite(settings.dataDir)) },
-    path.join(settings.dataDir, DATABASE_FILE),
-  );
+  const file = path.join(settings.dataDir, DATABASE_FILE);
+  const database = withStatementCache(openSqlite(settings.dataDir));
+  const db = new Kysely<Database>({ dialect: sqliteDialectSharingFile({ database }, file) });
+  allowImmediateReads(db, database);
+  return db;
 }
 
 /** The schema tables are made in: PostgreSQL's first on the search path, which the URL may set. */
@@ -91,7 +94,7 @@ async function migrate(db: Db) {
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   // Uploaded files live in the data directory whichever database holds the rows.
   prepareDataDir(settings.dataDir);
-  const db = new Kysely<Database>({ dialect: dialectFor(settings) });
+  const db = newDb(settings);
   const { error, results } = await migrate(db).catch((failure: unknown) => ({
     error: failure,
     results: undefined,

@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { readImmediately } from './immediateReads';
 
 /** Stands for one argument while the query is built; found again among the compiled values. */
 class Slot {
@@ -34,7 +35,8 @@ export function reusableQuery<DB, Args extends unknown[], Row>(
     const parameters = compiled.values.map((value) =>
       value instanceof Slot ? args[value.index] : value.fixed,
     );
-    const { rows } = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters));
-    return rows;
+    const rows = readImmediately(db, compiled.sql, parameters);
+    if (rows) return rows as Row[];
+    return (await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters))).rows;
   };
 }
