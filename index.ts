@@ -1,16 +1,9 @@
-// In the browser the page draws its own splash (public/index.html) while the app starts up.
-// The app's modules are evaluated after the page has had a frame, apart from the scripts'
-// own loading, so that no single task holds the page for as long. The phone evaluates them
-// at once.
-if (typeof document !== 'undefined' && typeof requestAnimationFrame === 'function') {
-  requestAnimationFrame(() => setTimeout(start, 0));
-} else {
-  start();
-}
+import { whenSplashShellDrawn } from './src/pages/splash/splashShell';
 
-function start() {
+// In the browser the page draws its own splash (public/index.html) while the scripts load.
+// Evaluating the app's modules is one long task, so it waits until the page's brand shows;
+// the phone evaluates them at once.
+whenSplashShellDrawn(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/main');
-}
-
-export {};
+});

@@ -7,3 +7,8 @@ export function splashShellShownFor(): number {
 
 /** Removes the page's own splash; the phone has none. */
 export function removeSplashShell(): void {}
+
+/** Calls `then` at once: the phone's launch screen is up before any script runs. */
+export function whenSplashShellDrawn(then: () => void): void {
+  then();
+}

@@ -18,3 +18,22 @@ export function splashShellShownFor(): number {
 export function removeSplashShell(): void {
   if (typeof document !== 'undefined') document.getElementById(shellId)?.remove();
 }
+
+/** The page brings its brand in after 3 s at the latest, in the fallback face if need be. */
+const BRAND_WAIT_MS = 3500;
+
+/**
+ * Calls `then` once the page's splash brand is on screen, its fade under way, or at once (after a
+ * frame) when the page has none. The fade runs on the compositor, so it goes on while `then`
+ * holds the page; started any earlier, the long task would keep the brand from showing at all.
+ */
+export function whenSplashShellDrawn(then: () => void): void {
+  const brand = document.querySelector<HTMLElement>(`#${shellId} .brand`);
+  const giveUpAt = performance.now() + BRAND_WAIT_MS;
+  const look = () => {
+    const shown = !brand?.isConnected || Number(getComputedStyle(brand).opacity) >= 0.01;
+    if (shown || performance.now() > giveUpAt) setTimeout(then, 0);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
