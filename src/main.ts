@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, lazy, Suspense } from 'react';
 import { Platform } from 'react-native';
 
+import { preloadAppScreens } from '@/appScreensLoader';
 import type * as GalleryModule from '@/components/gallery/GalleryApp';
 import { removeSplashShell } from '@/pages/splash/splashShell';
 import { startApp } from '@/startup';
@@ -23,6 +24,14 @@ if (
   void startApp();
   // The root comes in a script of its own, so the browser runs two shorter tasks before
   // the splash instead of one long one.
-  const Root = lazy(() => import('@/SevraApp').then(({ SevraApp }) => ({ default: SevraApp })));
+  const Root = lazy(() =>
+    import('@/SevraApp').then(({ SevraApp }) => {
+      // In the browser the page's own splash is up already, so the later pages load now,
+      // while the root draws: evaluating them is the longest task, and it must be over well
+      // before the splash decides where to go.
+      if (Platform.OS === 'web') preloadAppScreens().catch(() => undefined);
+      return { default: SevraApp };
+    }),
+  );
   registerRootComponent(() => createElement(Suspense, { fallback: null }, createElement(Root)));
 }
