@@ -68,6 +68,34 @@ export function particleStyle(
   };
 }
 
+const animationKeys = new Set([
+  'animationKeyframes',
+  'animationDuration',
+  'animationTimingFunction',
+  'animationIterationCount',
+  'animationDirection',
+]);
+
+/**
+ * Each style with its animation created and the rest left inline. Keyframes exist only in
+ * created styles, but every created value is a rule of its own in the page's style sheet, and
+ * inserting the sizes and colours of a hundred-odd circles there held the first frame back.
+ */
+function createdAnimations(styles: Record<string, ViewStyle>): Record<string, ViewStyle[]> {
+  const split = (style: ViewStyle) => {
+    const entries = Object.entries(style);
+    return [
+      Object.fromEntries(entries.filter(([key]) => animationKeys.has(key))) as ViewStyle,
+      Object.fromEntries(entries.filter(([key]) => !animationKeys.has(key))) as ViewStyle,
+    ] as const;
+  };
+  const parts = Object.entries(styles).map(([name, style]) => [name, split(style)] as const);
+  const created = StyleSheet.create(
+    Object.fromEntries(parts.map(([name, [animation]]) => [name, animation])),
+  );
+  return Object.fromEntries(parts.map(([name, [, inline]]) => [name, [created[name], inline]]));
+}
+
 function useLevelStyle(level: SharedValue<number>) {
   return useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, level.value)) }));
 }
@@ -85,10 +113,9 @@ export function ParticleLayer({
   samples,
   level,
 }: ParticleLayerProps) {
-  // Keyframes exist only in created styles; the set is made once per appearance, as the
-  // painters are.
+  // Made once per appearance, as the painters are.
   const [circles] = useState(() =>
-    StyleSheet.create(
+    createdAnimations(
       Object.fromEntries(
         painters.flatMap((painter, index) => [
           [`halo${index}`, particleStyle(painter, 'halo', durationMs, samples)],
@@ -104,7 +131,7 @@ export function ParticleLayer({
     <View style={{ width, height }}>
       <Animated.View style={[styles.group, halosLevel]}>
         {painters.map((_, index) => (
-          <View key={index} style={[circles[`halo${index}`], { filter: `blur(${blur}px)` }]} />
+          <View key={index} style={[...circles[`halo${index}`], { filter: `blur(${blur}px)` }]} />
         ))}
       </Animated.View>
       <Animated.View style={[styles.group, coresLevel]}>
