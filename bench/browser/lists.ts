@@ -37,7 +37,7 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
       const list = answers('/matches');
       return {
         answered: list.length ? list[list.length - 1] : NaN,
-        // The screen asks for both echo lists after the matches, before it shows any.
+        // The screen asks for both echo lists after the matches; it draws its rows without them.
         echoes: Math.max(...answers('/echoes/received'), ...answers('/echoes/sent')),
         firstRow: window.__firstRow,
         count: list.length,
@@ -79,7 +79,7 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
       {
         section: SECTION,
         measure: 'overview of 500 matches: answer to first rows drawn',
-        product: `${ms(sinceAnswer)} (echo lists in by +${ms(echoes - answered)})`,
+        product: `${ms(sinceAnswer)} (${Number.isFinite(echoes) ? `echo lists in by +${ms(echoes - answered)}` : 'echo lists still on their way'})`,
         budget: '≤ 300 ms',
         met: sinceAnswer <= 300,
       },
