@@ -7,11 +7,11 @@ import { authProvider, resetAuthProviderForTests } from '@/state/authProvider';
 import { elapse, renderPage, screen } from '@/test-utils';
 
 import { SplashPage } from './SplashPage';
-import { removeSplashShell, splashShellShownFor } from './splashShell';
+import { removeSplashShell, splashShellStartedAt } from './splashShell';
 
 jest.mock('@/services/apiService', () => ({ apiService: { getMe: jest.fn() } }));
 jest.mock('./splashShell', () => ({
-  splashShellShownFor: jest.fn(() => 0),
+  splashShellStartedAt: jest.fn(() => undefined),
   removeSplashShell: jest.fn(),
 }));
 
@@ -23,7 +23,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   resetAuthProviderForTests();
   jest.clearAllMocks();
-  jest.mocked(splashShellShownFor).mockReturnValue(0);
+  jest.mocked(splashShellStartedAt).mockReturnValue(undefined);
   await storageService.clear();
 });
 
@@ -113,7 +113,7 @@ describe('SplashPage', () => {
     ])(
       'after %i ms of it decides %i ms later, the brand going on from opacity %f',
       async (shownFor, decidesAfter, opacity) => {
-        jest.mocked(splashShellShownFor).mockReturnValue(shownFor);
+        jest.mocked(splashShellStartedAt).mockReturnValue(performance.now() - shownFor);
         const { navigation } = renderSplash();
         expect(removeSplashShell).toHaveBeenCalledTimes(1);
         expect(brandOpacity()).toBeCloseTo(opacity, 1);
@@ -125,6 +125,17 @@ describe('SplashPage', () => {
         expect(navigation.replace).toHaveBeenCalledWith('/auth');
       },
     );
+
+    it('counts the time this page took to draw as time the brand was on show', async () => {
+      jest.mocked(splashShellStartedAt).mockReturnValue(performance.now() - 600);
+      // Between this page's first render and its effects, 100 ms go by.
+      jest.mocked(removeSplashShell).mockImplementation(() => jest.advanceTimersByTime(100));
+      const { navigation } = renderSplash();
+      await elapse(799);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      await elapse(1);
+      expect(navigation.replace).toHaveBeenCalledWith('/auth');
+    });
 
     it('without it starts the entrance from nothing', () => {
       renderSplash();

@@ -15,7 +15,7 @@ import { authProvider } from '@/state/authProvider';
 import { colors, font, gradients, spacing, withOpacity } from '@/theme';
 
 import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
-import { removeSplashShell, splashShellShownFor } from './splashShell';
+import { removeSplashShell, splashShellStartedAt } from './splashShell';
 
 /** How long the brand takes to fade and grow in. */
 const splashEntranceMs = 800;
@@ -23,12 +23,15 @@ const splashEntranceMs = 800;
 /** The brand over a night sky while the stored session is checked; then "/main" or "/auth". */
 export function SplashPage({ navigation }: PageProps<'/'>) {
   // In the browser the page's own splash may have been on show for a while: the entrance
-  // and the decision go on from there, so the brand neither jumps nor waits twice.
-  const [shownFor] = useState(splashShellShownFor);
+  // and the decision go on from when it began, so the brand neither jumps nor waits twice.
+  // Read before the page's splash is removed, and timed again once this one is drawn.
+  const [shellStartedAt] = useState(splashShellStartedAt);
+  const shownFor = () =>
+    shellStartedAt === undefined ? 0 : Math.max(0, performance.now() - shellStartedAt);
   // React Native's own Animated, not the motion library: the splash is drawn before the
   // rest of the app (and that library) has loaded.
   // One linear progress, each property on its own curve, so the entrance can start part-way.
-  const [progress] = useState(() => new Animated.Value(Math.min(1, shownFor / splashEntranceMs)));
+  const [progress] = useState(() => new Animated.Value(Math.min(1, shownFor() / splashEntranceMs)));
   const [brandStyle] = useState(() => ({
     opacity: alongCurve(progress, 0, 1, curves.easeIn),
     transform: [{ scale: alongCurve(progress, 0.8, 1, curves.easeOut) }],
@@ -39,9 +42,11 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
 
   useEffect(() => {
     let shown = true;
+    // Drawing this page took a while of its own, on the page's splash's clock.
+    const alreadyShown = shownFor();
     const entrance = Animated.timing(progress, {
       toValue: 1,
-      duration: Math.max(0, splashEntranceMs - shownFor),
+      duration: Math.max(0, splashEntranceMs - alreadyShown),
       easing: curves.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -59,7 +64,7 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
           replace: (destination) => navigation.replace(destination),
         });
       },
-      Math.max(0, splashDecisionDelayMs - shownFor),
+      Math.max(0, splashDecisionDelayMs - alreadyShown),
     );
     return () => {
       shown = false;

@@ -1,5 +1,10 @@
 // The phone shows its own launch screen until the app draws: there is no page splash to take over.
 
+/** When the page's own splash began: never, on the phone. */
+export function splashShellStartedAt(): number | undefined {
+  return undefined;
+}
+
 /** How long the page's own splash has been on show, in ms: never, on the phone. */
 export function splashShellShownFor(): number {
   return 0;

@@ -5,13 +5,19 @@
 const shellId = 'splash-shell';
 
 /**
- * How long the page's own splash brand has been coming in, in ms, or 0 when there is none
- * (or it is still waiting for its faces).
+ * When the page's own splash brand began to come in, on the clock of `performance.now()`, or
+ * nothing when there is none (or it is still waiting for its faces).
  */
-export function splashShellShownFor(): number {
+export function splashShellStartedAt(): number | undefined {
   const shell = typeof document === 'undefined' ? null : document.getElementById(shellId);
   const start = shell?.getAnimations?.({ subtree: true })[0]?.startTime;
-  return typeof start === 'number' ? Math.max(0, performance.now() - start) : 0;
+  return typeof start === 'number' ? start : undefined;
+}
+
+/** How long the page's own splash brand has been coming in, in ms, or 0 when there is none. */
+export function splashShellShownFor(): number {
+  const start = splashShellStartedAt();
+  return start === undefined ? 0 : Math.max(0, performance.now() - start);
 }
 
 /** Removes the page's own splash, once the app's draws in its place. */
