@@ -22,8 +22,8 @@ if (
 } else {
   // Start-up begins at once; the root waits for it before showing its first screen.
   void startApp();
-  // The root comes in a script of its own, so the browser runs two shorter tasks before
-  // the splash instead of one long one.
+  // The root comes in a script of its own, so the browser runs two shorter tasks instead of
+  // one long one.
   const Root = lazy(() =>
     import('@/SevraApp').then(({ SevraApp }) => {
       // In the browser the page's own splash is up already, so the later pages load now,
