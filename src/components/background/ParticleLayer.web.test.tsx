@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
-import { ParticleLayer, particleStyle } from './ParticleLayer.web';
+import { ParticleLayer, particleStyle as particleParts } from './ParticleLayer.web';
 import {
   makeOrbitingParticles,
   makeQuantumParticles,
@@ -20,6 +20,12 @@ function drawn(style: ViewStyle, key: string) {
   const [x, y, scale] = [...transform.matchAll(/\(([-\d.e]+)(?:px)?\)/g)].map((m) => Number(m[1]));
   const base = (style.width as number) / 2;
   return { cx: x + base, cy: y + base, radius: scale * base, opacity };
+}
+
+/** A part's disc and motion as one style, as the view draws it. */
+function particleStyle(...args: Parameters<typeof particleParts>): ViewStyle {
+  const { disc, motion } = particleParts(...args);
+  return { ...disc, ...motion };
 }
 
 const random = () => 0.37;

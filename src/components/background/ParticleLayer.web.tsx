@@ -25,15 +25,16 @@ function partOf(frame: ParticleFrame, part: Part) {
 }
 
 /**
- * A disc of the part's largest radius that is moved, scaled and faded through the cycle at full
- * intensity; its centre is the frame's (cx, cy) in the layer.
+ * A disc of the part's largest radius (`disc`: its place, size and colour) that is moved, scaled
+ * and faded through the cycle at full intensity (`motion`); its centre is the frame's (cx, cy)
+ * in the layer.
  */
 export function particleStyle(
   { paint, color }: ParticlePainter,
   part: Part,
   durationMs: number,
   samples: number,
-): ViewStyle {
+): { disc: ViewStyle; motion: ViewStyle } {
   const frames = Array.from({ length: samples + 1 }, (_, i) =>
     paint((2 * Math.PI * i) / samples, 1),
   );
@@ -57,43 +58,17 @@ export function particleStyle(
     samples,
   );
   return {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 2 * base,
-    height: 2 * base,
-    borderRadius: base,
-    backgroundColor: color,
-    ...(animation as ViewStyle),
+    disc: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: 2 * base,
+      height: 2 * base,
+      borderRadius: base,
+      backgroundColor: color,
+    },
+    motion: animation as ViewStyle,
   };
-}
-
-const animationKeys = new Set([
-  'animationKeyframes',
-  'animationDuration',
-  'animationTimingFunction',
-  'animationIterationCount',
-  'animationDirection',
-]);
-
-/**
- * Each style with its animation created and the rest left inline. Keyframes exist only in
- * created styles, but every created value is a rule of its own in the page's style sheet, and
- * inserting the sizes and colours of a hundred-odd circles there held the first frame back.
- */
-function createdAnimations(styles: Record<string, ViewStyle>): Record<string, ViewStyle[]> {
-  const split = (style: ViewStyle) => {
-    const entries = Object.entries(style);
-    return [
-      Object.fromEntries(entries.filter(([key]) => animationKeys.has(key))) as ViewStyle,
-      Object.fromEntries(entries.filter(([key]) => !animationKeys.has(key))) as ViewStyle,
-    ] as const;
-  };
-  const parts = Object.entries(styles).map(([name, style]) => [name, split(style)] as const);
-  const created = StyleSheet.create(
-    Object.fromEntries(parts.map(([name, [animation]]) => [name, animation])),
-  );
-  return Object.fromEntries(parts.map(([name, [, inline]]) => [name, [created[name], inline]]));
 }
 
 function useLevelStyle(level: SharedValue<number>) {
@@ -113,17 +88,20 @@ export function ParticleLayer({
   samples,
   level,
 }: ParticleLayerProps) {
-  // Made once per appearance, as the painters are.
-  const [circles] = useState(() =>
-    createdAnimations(
-      Object.fromEntries(
-        painters.flatMap((painter, index) => [
-          [`halo${index}`, particleStyle(painter, 'halo', durationMs, samples)],
-          [`core${index}`, particleStyle(painter, 'core', durationMs, samples)],
-        ]),
+  // Made once per appearance, as the painters are. Keyframes exist only in created styles, but
+  // every created value is a rule of its own in the page's style sheet: the discs' sizes and
+  // colours stay inline, or inserting a hundred-odd of them held the first frame back.
+  const [circles] = useState(() => {
+    const parts = painters.flatMap((painter, index) =>
+      (['halo', 'core'] as const).map(
+        (part) => [`${part}${index}`, particleStyle(painter, part, durationMs, samples)] as const,
       ),
-    ),
-  );
+    );
+    const motions = StyleSheet.create(
+      Object.fromEntries(parts.map(([name, { motion }]) => [name, motion])),
+    );
+    return Object.fromEntries(parts.map(([name, { disc }]) => [name, [disc, motions[name]]]));
+  });
   // Each group fades as a whole, so a core still lies over its own halo as it did per circle.
   const halosLevel = useLevelStyle(level);
   const coresLevel = useLevelStyle(level);
