@@ -27,7 +27,8 @@ import { navigationRef, resetTo, topRouteName } from '@/navigation';
 import { SessionGuard } from '@/navigationGuards';
 import { SevraPageTransitions } from '@/pageTransitions';
 import { SplashPage } from '@/pages/splash/SplashPage';
-import { splashShellShownFor } from '@/pages/splash/splashShell';
+import { splashShellStartedAt } from '@/pages/splash/splashShell';
+import { splashShownFor } from '@/pages/splash/splashShownFor';
 import type { PageProps, RootStackParamList, RouteName } from '@/routes';
 import { apiClient } from '@/services/apiClient';
 import { authProvider } from '@/state/authProvider';
@@ -136,8 +137,11 @@ export function SevraFrame({
 
   // The pages after the splash, and the faces they write in, load while it is on show: once
   // its brand has begun to fade in, so that they never hold the splash back, and early enough
-  // to be in by its decision. In the browser the brand began with the page's own splash.
-  const [preloadDelay] = useState(() => Math.max(0, preloadDelayMs - splashShellShownFor()));
+  // to be in by its decision. In the browser the brand began with the page's own splash, and
+  // the pages began loading with the root (src/main.ts).
+  const [preloadDelay] = useState(() =>
+    Math.max(0, preloadDelayMs - splashShownFor(splashShellStartedAt())),
+  );
   useAfterFirstFrame(() => {
     preloadAppScreens().catch(() => undefined);
     preloadOtherFaces();

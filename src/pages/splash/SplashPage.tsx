@@ -16,6 +16,7 @@ import { colors, font, gradients, spacing, withOpacity } from '@/theme';
 
 import { runSplashDecision, splashDecisionDelayMs } from './splashDecision';
 import { removeSplashShell, splashShellStartedAt } from './splashShell';
+import { splashShownFor } from './splashShownFor';
 
 /** How long the brand takes to fade and grow in. */
 const splashEntranceMs = 800;
@@ -26,8 +27,7 @@ export function SplashPage({ navigation }: PageProps<'/'>) {
   // and the decision go on from when it began, so the brand neither jumps nor waits twice.
   // Read before the page's splash is removed, and timed again once this one is drawn.
   const [shellStartedAt] = useState(splashShellStartedAt);
-  const shownFor = () =>
-    shellStartedAt === undefined ? 0 : Math.max(0, performance.now() - shellStartedAt);
+  const shownFor = () => splashShownFor(shellStartedAt);
   // React Native's own Animated, not the motion library: the splash is drawn before the
   // rest of the app (and that library) has loaded.
   // One linear progress, each property on its own curve, so the entrance can start part-way.

@@ -5,11 +5,6 @@ export function splashShellStartedAt(): number | undefined {
   return undefined;
 }
 
-/** How long the page's own splash has been on show, in ms: never, on the phone. */
-export function splashShellShownFor(): number {
-  return 0;
-}
-
 /** Removes the page's own splash; the phone has none. */
 export function removeSplashShell(): void {}
 

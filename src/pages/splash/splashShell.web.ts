@@ -14,12 +14,6 @@ export function splashShellStartedAt(): number | undefined {
   return typeof start === 'number' ? start : undefined;
 }
 
-/** How long the page's own splash brand has been coming in, in ms, or 0 when there is none. */
-export function splashShellShownFor(): number {
-  const start = splashShellStartedAt();
-  return start === undefined ? 0 : Math.max(0, performance.now() - start);
-}
-
 /** Removes the page's own splash, once the app's draws in its place. */
 export function removeSplashShell(): void {
   if (typeof document !== 'undefined') document.getElementById(shellId)?.remove();
