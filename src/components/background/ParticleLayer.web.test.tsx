@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import * as Reanimated from 'react-native-reanimated';
 
-import { ParticleLayer, particleStyle as particleParts } from './ParticleLayer.web';
+import { ParticleLayer, particleStyle } from './ParticleLayer.web';
 import {
   makeOrbitingParticles,
   makeQuantumParticles,
@@ -13,19 +14,21 @@ import {
 
 type Keyframes = Record<string, { opacity: number; transform: string }>;
 
-/** The centre, radius and opacity a keyframe draws its disc with. */
-function drawn(style: ViewStyle, key: string) {
-  const [keyframes] = (style as { animationKeyframes: Keyframes[] }).animationKeyframes;
-  const { transform, opacity } = keyframes[key];
-  const [x, y, scale] = [...transform.matchAll(/\(([-\d.e]+)(?:px)?\)/g)].map((m) => Number(m[1]));
-  const base = (style.width as number) / 2;
-  return { cx: x + base, cy: y + base, radius: scale * base, opacity };
-}
+const keyframesOf = (motion: ViewStyle) =>
+  (motion as { animationKeyframes: Keyframes[] }).animationKeyframes[0];
 
-/** A part's disc and motion as one style, as the view draws it. */
-function particleStyle(...args: Parameters<typeof particleParts>): ViewStyle {
-  const { disc, motion } = particleParts(...args);
-  return { ...disc, ...motion };
+/** The centre, radius and opacity a keyframe draws a particle's halo and core with. */
+function drawn({ box, motion, halo, core }: ReturnType<typeof particleStyle>, key: string) {
+  const { transform, opacity } = keyframesOf(motion)[key];
+  const [x, y, scale] = [...transform.matchAll(/\(([-\d.e]+)(?:px)?\)/g)].map((m) => Number(m[1]));
+  const base = (box.width as number) / 2;
+  return {
+    cx: x + base,
+    cy: y + base,
+    scale,
+    halo: { radius: scale * base, opacity: opacity * (halo.opacity as number) },
+    core: { radius: (scale * (core.width as number)) / 2, opacity },
+  };
 }
 
 const random = () => 0.37;
@@ -37,34 +40,28 @@ describe.each<[string, (time: number) => ParticleFrame, number]>([
   ['an orbiting particle', (time) => orbitFrame(orbit, time, 1, 252, 252), 72],
 ])('the browser keyframes of %s', (_, paint, samples) => {
   const painter = { paint: (time: number) => paint(time), color: '#FFD700' };
+  const style = particleStyle(painter, 3000, samples);
 
-  it.each(['halo', 'core'] as const)(
-    'draw the %s where the phone draws it, at each sample',
-    (part) => {
-      const style = particleStyle(painter, part, 3000, samples);
-      expect(style).toMatchObject({ backgroundColor: '#FFD700', animationDuration: '3000ms' });
-      for (const i of [0, 1, Math.floor(samples / 3), samples - 1, samples]) {
-        const frame = paint((2 * Math.PI * i) / samples);
-        const disc = drawn(style, `${+((i * 100) / samples).toFixed(3)}%`);
-        expect(disc.cx).toBeCloseTo(frame.cx, 1);
-        expect(disc.cy).toBeCloseTo(frame.cy, 1);
-        expect(disc.radius).toBeCloseTo(part === 'halo' ? frame.haloRadius : frame.coreRadius, 1);
-        expect(disc.opacity).toBeCloseTo(
-          part === 'halo' ? frame.haloOpacity : frame.coreOpacity,
-          2,
-        );
-      }
-    },
-  );
+  it('draw halo and core where the phone draws them, at each sample', () => {
+    expect(style.motion).toMatchObject({ animationDuration: '3000ms' });
+    expect(style.halo).toMatchObject({ backgroundColor: '#FFD700' });
+    expect(style.core).toMatchObject({ backgroundColor: '#FFD700' });
+    for (const i of [0, 1, Math.floor(samples / 3), samples - 1, samples]) {
+      const frame = paint((2 * Math.PI * i) / samples);
+      const { cx, cy, halo, core } = drawn(style, `${+((i * 100) / samples).toFixed(3)}%`);
+      expect(cx).toBeCloseTo(frame.cx, 1);
+      expect(cy).toBeCloseTo(frame.cy, 1);
+      expect(halo.radius).toBeCloseTo(frame.haloRadius, 1);
+      expect(halo.opacity).toBeCloseTo(frame.haloOpacity, 2);
+      expect(core.radius).toBeCloseTo(frame.coreRadius, 1);
+      expect(core.opacity).toBeCloseTo(frame.coreOpacity, 2);
+    }
+  });
 
-  it('never scale the disc past its own size, so it is not drawn blurred by enlarging', () => {
-    const style = particleStyle(painter, 'halo', 3000, samples);
-    const [keyframes] = (style as { animationKeyframes: Keyframes[] }).animationKeyframes;
-    expect(Object.keys(keyframes)).toHaveLength(samples + 1);
-    const scales = Object.keys(keyframes).map(
-      (key) => (drawn(style, key).radius / (style.width as number)) * 2,
-    );
-    expect(Math.max(...scales)).toBeCloseTo(1, 3);
+  it('never scale the box past its own size, so it is not drawn blurred by enlarging', () => {
+    const keys = Object.keys(keyframesOf(style.motion));
+    expect(keys).toHaveLength(samples + 1);
+    expect(Math.max(...keys.map((key) => drawn(style, key).scale))).toBeCloseTo(1, 3);
   });
 });
 
@@ -96,6 +93,12 @@ describe('the browser particle layer', () => {
     const animated = view.UNSAFE_root.findAll((node) => typeof node.type === 'string').filter(
       (node) => node.props.style && JSON.stringify(node.props.style).includes('animationKeyframes'),
     );
-    expect(animated).toHaveLength(2 * painters.length);
+    // One moving box per particle, its blurred halo drawn first and its core over it.
+    expect(animated).toHaveLength(painters.length);
+    for (const box of animated) {
+      const [halo, core] = box.children as ReactTestInstance[];
+      expect(JSON.stringify(halo.props.style)).toContain('blur(3px)');
+      expect(JSON.stringify(core.props.style)).not.toContain('blur');
+    }
   });
 });

@@ -5,60 +5,60 @@ import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reani
 import { loopAnimation } from '@/components/motion/useLoopStyle.web';
 
 import type { ParticleLayerProps, ParticlePainter } from './ParticleLayer';
-import type { ParticleFrame } from './particleScenes';
 
 // Set from script on every frame, the growing tree's sixty-odd circles and the repaint of their
-// blurred layer dropped almost half the frames in the browser. Each circle here is a round view
+// blurred layer dropped almost half the frames in the browser. Each particle here is a round box
 // playing a CSS animation of the same frames, which the browser runs without script; only the
-// layer's fade-in (a single opacity) still follows the shared value.
+// layer's fade-in (a single opacity) still follows the shared value. The browser still restyles
+// every animated box on each frame it draws for the page, so a particle's halo and core ride in
+// one box instead of two.
 
 /** Written to a hundredth of a pixel or of a percent: the keyframes' text stays short. */
 const round = (value: number, digits: number) => +value.toFixed(digits);
 
-type Part = 'halo' | 'core';
-
-/** Radius and opacity of one part of a frame. */
-function partOf(frame: ParticleFrame, part: Part) {
-  return part === 'halo'
-    ? { radius: frame.haloRadius, opacity: frame.haloOpacity }
-    : { radius: frame.coreRadius, opacity: frame.coreOpacity };
-}
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 /**
- * A disc of the part's largest radius (`disc`: its place, size and colour) that is moved, scaled
- * and faded through the cycle at full intensity (`motion`); its centre is the frame's (cx, cy)
- * in the layer.
+ * One particle: a box of its halo's largest radius (`box`: its place and size) that is moved,
+ * scaled and faded with the core through the cycle at full intensity (`motion`); its centre is
+ * the frame's (cx, cy) in the layer. The halo fills the box at its share of the core's opacity
+ * and the core sits in its middle, as both painters keep these ratios through the cycle.
  */
 export function particleStyle(
   { paint, color }: ParticlePainter,
-  part: Part,
   durationMs: number,
   samples: number,
-): { disc: ViewStyle; motion: ViewStyle } {
+): { box: ViewStyle; motion: ViewStyle; halo: ViewStyle; core: ViewStyle } {
   const frames = Array.from({ length: samples + 1 }, (_, i) =>
     paint((2 * Math.PI * i) / samples, 1),
   );
-  const largest = Math.max(...frames.map((frame) => partOf(frame, part).radius));
+  const largest = Math.max(...frames.map((frame) => frame.haloRadius));
   const base = largest > 0 ? largest : 1;
+  const coreOpacity = sum(frames.map((frame) => frame.coreOpacity));
+  const haloShare =
+    coreOpacity > 0 ? sum(frames.map((frame) => frame.haloOpacity)) / coreOpacity : 0;
+  const sized = frames.find((frame) => frame.haloRadius > 0);
+  const coreRadius = sized ? (base * sized.coreRadius) / sized.haloRadius : 0;
   const animation = loopAnimation(
     durationMs,
     {},
     (t) => {
       const frame = frames[Math.round(t * samples)];
-      const { radius, opacity } = partOf(frame, part);
       return {
-        opacity: round(opacity, 3),
+        opacity: round(frame.coreOpacity, 3),
         transform: [
           { translateX: round(frame.cx - base, 2) },
           { translateY: round(frame.cy - base, 2) },
-          { scale: round(radius / base, 3) },
+          { scale: round(frame.haloRadius / base, 3) },
         ],
       };
     },
     samples,
   );
   return {
-    disc: {
+    box: { position: 'absolute', left: 0, top: 0, width: 2 * base, height: 2 * base },
+    motion: animation as ViewStyle,
+    halo: {
       position: 'absolute',
       left: 0,
       top: 0,
@@ -66,8 +66,17 @@ export function particleStyle(
       height: 2 * base,
       borderRadius: base,
       backgroundColor: color,
+      opacity: round(haloShare, 3),
     },
-    motion: animation as ViewStyle,
+    core: {
+      position: 'absolute',
+      left: base - coreRadius,
+      top: base - coreRadius,
+      width: 2 * coreRadius,
+      height: 2 * coreRadius,
+      borderRadius: coreRadius,
+      backgroundColor: color,
+    },
   };
 }
 
@@ -75,10 +84,7 @@ function useLevelStyle(level: SharedValue<number>) {
   return useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, level.value)) }));
 }
 
-/**
- * The blurred halos, then the sharp cores over them. Each halo is blurred on its own: a blur over
- * the whole group had to be drawn again on every frame its moving halos changed.
- */
+/** Each particle's blurred halo with its sharp core over it, in the painters' order. */
 export function ParticleLayer({
   width,
   height,
@@ -89,32 +95,28 @@ export function ParticleLayer({
   level,
 }: ParticleLayerProps) {
   // Made once per appearance, as the painters are. Keyframes exist only in created styles, but
-  // every created value is a rule of its own in the page's style sheet: the discs' sizes and
-  // colours stay inline, or inserting a hundred-odd of them held the first frame back.
-  const [circles] = useState(() => {
-    const parts = painters.flatMap((painter, index) =>
-      (['halo', 'core'] as const).map(
-        (part) => [`${part}${index}`, particleStyle(painter, part, durationMs, samples)] as const,
-      ),
-    );
+  // every created value is a rule of its own in the page's style sheet: the sizes and colours
+  // stay inline, or inserting a hundred-odd of them held the first frame back.
+  const [particles] = useState(() => {
+    const parts = painters.map((painter) => particleStyle(painter, durationMs, samples));
     const motions = StyleSheet.create(
-      Object.fromEntries(parts.map(([name, { motion }]) => [name, motion])),
+      Object.fromEntries(parts.map(({ motion }, index) => [`particle${index}`, motion])),
     );
-    return Object.fromEntries(parts.map(([name, { disc }]) => [name, [disc, motions[name]]]));
+    return parts.map(({ box, halo, core }, index) => ({
+      box: [box, motions[`particle${index}`]],
+      halo: [halo, { filter: `blur(${blur}px)` }],
+      core,
+    }));
   });
-  // Each group fades as a whole, so a core still lies over its own halo as it did per circle.
-  const halosLevel = useLevelStyle(level);
-  const coresLevel = useLevelStyle(level);
+  const levelStyle = useLevelStyle(level);
   return (
     <View style={{ width, height }}>
-      <Animated.View style={[styles.group, halosLevel]}>
-        {painters.map((_, index) => (
-          <View key={index} style={[...circles[`halo${index}`], { filter: `blur(${blur}px)` }]} />
-        ))}
-      </Animated.View>
-      <Animated.View style={[styles.group, coresLevel]}>
-        {painters.map((_, index) => (
-          <View key={index} style={circles[`core${index}`]} />
+      <Animated.View style={[styles.group, levelStyle]}>
+        {particles.map(({ box, halo, core }, index) => (
+          <View key={index} style={box}>
+            <View style={halo} />
+            <View style={core} />
+          </View>
         ))}
       </Animated.View>
     </View>
