@@ -49,29 +49,38 @@ export async function recordFrames(page: Page): Promise<{ stop: () => Promise<Fr
 }
 
 /**
- * Frames of `page` while `action` runs. With BENCH_PROFILE_DIR set, the page's JavaScript is
- * profiled meanwhile too, into `<name>.cpuprofile` there (DevTools opens it), to find the cause
- * of a missed budget.
+ * Frames of `page` while `action` runs; profiled meanwhile with BENCH_PROFILE_DIR set, to find
+ * the cause of a missed budget.
  */
 export async function framesDuring(
   { page, cdp }: { page: Page; cdp: CDPSession },
   name: string,
   action: () => Promise<void>,
 ): Promise<FrameFigures> {
-  const profileDir = process.env.BENCH_PROFILE_DIR;
-  if (profileDir) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  const profiling = await profileWhile(cdp, name);
   const recording = await recordFrames(page);
   await action();
   const figures = await recording.stop();
-  if (profileDir) {
-    const { profile } = await cdp.send('Profiler.stop');
-    fs.mkdirSync(profileDir, { recursive: true });
-    fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
-  }
+  await profiling.stop();
   return figures;
+}
+
+/**
+ * With BENCH_PROFILE_DIR set, profiles the page's JavaScript until `stop`, into
+ * `<name>.cpuprofile` there (DevTools opens it); otherwise does nothing.
+ */
+export async function profileWhile(cdp: CDPSession, name: string) {
+  const profileDir = process.env.BENCH_PROFILE_DIR;
+  if (!profileDir) return { stop: async () => {} };
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  return {
+    stop: async () => {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profileDir, { recursive: true });
+      fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+    },
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Row } from '../report';
 import { ms } from '../report';
 import type { BrowserStage } from './index';
-import { frameRows, framesDuring, swipe } from './frames';
+import { frameRows, framesDuring, profileWhile, swipe } from './frames';
 import { DRAWN } from './probe';
 import { homeAs } from './signedIn';
 
@@ -27,8 +27,10 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
       };
       requestAnimationFrame(look);
     })()`);
+    const profiling = await profileWhile(cdp, 'overview-first-rows');
     await page.getByRole('tab', { name: 'Resonate', exact: true }).click();
     await page.waitForFunction('window.__firstRow !== undefined', undefined, { timeout: 60_000 });
+    await profiling.stop();
     const { answered, echoes, firstRow, count } = (await page.evaluate(`(() => {
       const answers = (route) => performance
         .getEntriesByType('resource')
