@@ -1,9 +1,11 @@
-import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import path from 'node:path';
 import { ms, percentile, type Row } from '../report';
 import { openBenchDb, withDataDir } from './benchDb';
 import { startBenchServer } from './benchServer';
 import { addWaitingBottle, seedBigDatabase } from './bigDatabase';
 import { load } from './readRoutes';
+import type { ReadersResult, ReadersStart } from './readers';
 
 const SECTION = 'server casting';
 const CASTS = 60;
@@ -27,6 +29,25 @@ type CastFigures = {
   /** GET /users/me p99 of the same readers while no cast runs. */
   quietReadP99: number;
 };
+
+/** Readers loading `url` from a process of their own until `stop`, which answers their figures. */
+function startReaders(start: ReadersStart) {
+  const child = fork(path.join(__dirname, 'readers.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const result = new Promise<ReadersResult>((resolve, reject) => {
+    child.once('message', (answer: ReadersResult) => resolve(answer));
+    child.once('exit', (code) => reject(new Error(`the readers exited with ${code}`)));
+  });
+  child.send(start);
+  return {
+    stop: () => {
+      child.send('stop');
+      return result;
+    },
+  };
+}
 
 async function castOnce(baseUrl: string, token: string): Promise<number> {
   const started = performance.now();
@@ -65,31 +86,24 @@ async function castIntoSeaOf(dataDir: string, waiting: number): Promise<CastFigu
       warmupSeconds: 1,
     });
 
-    let readers!: autocannon.Instance;
-    const reads = new Promise<autocannon.Result>((resolve, reject) => {
-      readers = autocannon(
-        {
-          url: `${server.baseUrl}/api/v1/users/me`,
-          headers: { authorization: `Bearer ${readerToken}` },
-          connections: READERS,
-          duration: CAST_TIME_LIMIT_MS / 1000 + 30,
-        },
-        (error, result) => (error ? reject(error) : resolve(result)),
-      );
+    const readers = startReaders({
+      url: `${server.baseUrl}/api/v1/users/me`,
+      token: readerToken,
+      connections: READERS,
+      seconds: CAST_TIME_LIMIT_MS / 1000 + 30,
     });
     const casts: number[] = [];
     const deadline = Date.now() + CAST_TIME_LIMIT_MS;
     while (casts.length < CASTS && Date.now() < deadline) {
       casts.push(await castAndRefill(casterTokens[casts.length % casterTokens.length]));
     }
-    readers.stop();
-    const { latency } = await reads;
+    const { p99: readP99 } = await readers.stop();
     return {
       waiting,
       casts: casts.length,
       castP50: percentile(casts, 50),
       castP99: percentile(casts, 99),
-      readP99: latency.p99,
+      readP99,
       quietReadP99: quiet.p99,
     };
   } finally {
