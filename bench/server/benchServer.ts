@@ -1,5 +1,4 @@
-import { fork } from 'node:child_process';
-import path from 'node:path';
+import { forkBenchScript } from './benchProcess';
 
 export const TRIVIAL_ROUTE = '/api/v1/bench/trivial';
 
@@ -10,10 +9,9 @@ export function startBenchServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<BenchServer> {
-  const child = fork(path.join(__dirname, 'serve.ts'), [], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? [])],
+  const child = forkBenchScript('serve.ts', {
+    nodeArgs: process.env.BENCH_SERVER_NODE_ARGS?.split(' '),
     env: { ...process.env, SEVRA_DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {

@@ -1,7 +1,6 @@
-import { fork } from 'node:child_process';
-import path from 'node:path';
 import { ms, percentile, type Row } from '../report';
 import { openBenchDb, withDataDir } from './benchDb';
+import { forkBenchScript } from './benchProcess';
 import { startBenchServer } from './benchServer';
 import { addWaitingBottle, seedBigDatabase } from './bigDatabase';
 import { load } from './readRoutes';
@@ -32,10 +31,7 @@ type CastFigures = {
 
 /** Readers loading `url` from a process of their own until `stop`, which answers their figures. */
 function startReaders(start: ReadersStart) {
-  const child = fork(path.join(__dirname, 'readers.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
+  const child = forkBenchScript('readers.ts');
   const result = new Promise<ReadersResult>((resolve, reject) => {
     child.once('message', (answer: ReadersResult) => resolve(answer));
     child.once('exit', (code) => reject(new Error(`the readers exited with ${code}`)));

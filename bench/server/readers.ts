@@ -5,7 +5,7 @@
 import autocannon from 'autocannon';
 
 export type ReadersStart = { url: string; token: string; connections: number; seconds: number };
-export type ReadersResult = { p99: number; errors: number };
+export type ReadersResult = { p99: number };
 
 process.once('message', (start: ReadersStart) => {
   const instance = autocannon(
@@ -20,10 +20,7 @@ process.once('message', (start: ReadersStart) => {
         console.error(error);
         process.exit(1);
       }
-      const answer: ReadersResult = {
-        p99: result.latency.p99,
-        errors: result.errors + result.non2xx,
-      };
+      const answer: ReadersResult = { p99: result.latency.p99 };
       process.send?.(answer, () => process.exit(0));
     },
   );
