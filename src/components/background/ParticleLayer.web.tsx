@@ -59,11 +59,7 @@ export function particleStyle(
     box: { position: 'absolute', left: 0, top: 0, width: 2 * base, height: 2 * base },
     motion: animation as ViewStyle,
     halo: {
-      position: 'absolute',
-      left: 0,
-      top: 0,
-      width: 2 * base,
-      height: 2 * base,
+      ...StyleSheet.absoluteFill,
       borderRadius: base,
       backgroundColor: color,
       opacity: round(haloShare, 3),
