@@ -57,7 +57,7 @@ export async function framesDuring(
   name: string,
   action: () => Promise<void>,
 ): Promise<FrameFigures> {
-  const profiling = await profileWhile(cdp, name);
+  const profiling = await profileWhile(cdp, name, page);
   const recording = await recordFrames(page);
   await action();
   const figures = await recording.stop();
@@ -67,18 +67,30 @@ export async function framesDuring(
 
 /**
  * With BENCH_PROFILE_DIR set, profiles the page's JavaScript until `stop`, into
- * `<name>.cpuprofile` there (DevTools opens it); otherwise does nothing.
+ * `<name>.cpuprofile` there (DevTools opens it); with BENCH_TRACE_DIR set, records the browser's
+ * timeline too (style, layout and paint as well as scripts), into `<name>.trace.json` there, for
+ * DevTools' Performance panel. Otherwise does nothing.
  */
-export async function profileWhile(cdp: CDPSession, name: string) {
+export async function profileWhile(cdp: CDPSession, name: string, page?: Page) {
   const profileDir = process.env.BENCH_PROFILE_DIR;
-  if (!profileDir) return { stop: async () => {} };
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.start');
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  const browser = traceDir ? page?.context().browser() : null;
+  if (browser) {
+    fs.mkdirSync(traceDir!, { recursive: true });
+    await browser.startTracing(page, { path: path.join(traceDir!, `${name}.trace.json`) });
+  }
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   return {
     stop: async () => {
-      const { profile } = await cdp.send('Profiler.stop');
-      fs.mkdirSync(profileDir, { recursive: true });
-      fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+      if (profileDir) {
+        const { profile } = await cdp.send('Profiler.stop');
+        fs.mkdirSync(profileDir, { recursive: true });
+        fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+      }
+      if (browser) await browser.stopTracing();
     },
   };
 }

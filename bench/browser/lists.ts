@@ -27,7 +27,7 @@ export async function listRows(stage: BrowserStage): Promise<Row[]> {
       };
       requestAnimationFrame(look);
     })()`);
-    const profiling = await profileWhile(cdp, 'overview-first-rows');
+    const profiling = await profileWhile(cdp, 'overview-first-rows', page);
     await page.getByRole('tab', { name: 'Resonate', exact: true }).click();
     await page.waitForFunction('window.__firstRow !== undefined', undefined, { timeout: 60_000 });
     await profiling.stop();
