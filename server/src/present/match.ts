@@ -1,8 +1,8 @@
 import { sha256 } from '../auth/secrets';
 import { parseJsonList } from '../context';
 import type { Db } from '../db/database';
-import type { BottleRow, EchoRow, MatchRow, ResonanceRow, UserRow } from '../db/schema';
-import { loadMatchParts } from '../repositories/matches';
+import type { BottleRow, EchoRow, MatchRow, ResonanceRow } from '../db/schema';
+import { loadMatchParts, type BottleAuthor } from '../repositories/matches';
 
 export const DELETED_SOUL = 'Deleted Soul';
 
@@ -17,7 +17,7 @@ export function personRef(matchId: string, userId: string, viewerId: string): st
 
 type BottleView = {
   bottle: BottleRow;
-  author: UserRow;
+  author: BottleAuthor;
   authorRef: string;
   /** The other side's text stays hidden until the viewer has opened the match. */
   hideContent: boolean;
@@ -58,7 +58,7 @@ export function bottleJson({
 }
 
 /** The author's own bottle, text and name included. */
-export const ownBottle = (bottle: BottleRow, author: UserRow) =>
+export const ownBottle = (bottle: BottleRow, author: BottleAuthor) =>
   bottleJson({ bottle, author, authorRef: author.id, hideContent: false, matchedToBottleId: null });
 
 export function resonanceJson(resonance: ResonanceRow, match: MatchRow, viewerId: string) {

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/database';
-import type { MatchRow, MatchTable } from '../db/schema';
+import type { MatchRow, MatchTable, UserRow } from '../db/schema';
 
 /** The match, if `userId` is one of its two sides. */
 export function findMatchFor(db: Db, matchId: string, userId: string) {
@@ -56,13 +56,26 @@ export async function openMySide(db: Db, match: MatchRow, userId: string, at: st
 }
 
 /** What showing `matches` needs: their bottles and authors, resonances, and the counters' matches. */
+/** The columns of a user that a bottle shows of its author. */
+export const AUTHOR_COLUMNS = [
+  'id',
+  'display_name',
+  'soul_number',
+  'avatar_emoji',
+  'user_type',
+  'deleted_at',
+] as const;
+
+export type BottleAuthor = Pick<UserRow, (typeof AUTHOR_COLUMNS)[number]>;
+
 export async function loadMatchParts(db: Db, matches: MatchRow[], viewerBottleIds: string[]) {
   const matchIds = matches.map((m) => m.id);
   const bottleIds = [...new Set(matches.flatMap((m) => [m.bottle_a_id, m.bottle_b_id]))];
   const userIds = [...new Set(matches.flatMap((m) => [m.user_a_id, m.user_b_id]))];
   const [bottles, users, resonances, related] = await Promise.all([
     db.selectFrom('bottles').selectAll().where('id', 'in', bottleIds).execute(),
-    db.selectFrom('users').selectAll().where('id', 'in', userIds).execute(),
+    // Only what a bottle shows of its author: a long list names a thousand people.
+    db.selectFrom('users').select(AUTHOR_COLUMNS).where('id', 'in', userIds).execute(),
     db.selectFrom('resonances').selectAll().where('match_id', 'in', matchIds).execute(),
     // Every match of the viewer's bottles, for "souls found" and "resonated".
     db
