@@ -46,6 +46,7 @@ const person = (n: number, at: string): Insertable<UserTable> => ({
   created_at: at,
   last_active_at: new Date().toISOString(),
   deleted_at: null,
+  resonances_received: 0,
 });
 
 const bottle = (
@@ -173,6 +174,8 @@ export async function seedBigDatabase(
         echo_content: null,
         created_at: m.created_at,
       }));
+    // Written beside the server, so the leaf count the server keeps is set here too.
+    reader.resonances_received = resonances.length;
 
     await db.transaction().execute(async (trx) => {
       await insertAll(trx, 'users', users);

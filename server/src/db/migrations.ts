@@ -312,6 +312,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0007_leaves_on_users': {
+    async up(db: Kysely<unknown>) {
+      // Counted once here; from now on each new resonance adds one to its receiver's count.
+      await db.schema
+        .alterTable('users')
+        .addColumn('resonances_received', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`update users set resonances_received =
+        (select count(*) from resonances where resonances.to_user_id = users.id)`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -25,6 +25,11 @@ export type UserTable = {
   /** Set by a moderator; `suspended_until` null with `suspended_at` set means for good. */
   suspended_at: Generated<string | null>;
   suspended_until: Generated<string | null>;
+  /**
+   * Resonances other people sent this user, the leaves of their tree; kept up as resonances
+   * are written, since every read of the user's own record shows it.
+   */
+  resonances_received: Generated<number>;
 };
 
 export type SessionTable = {

@@ -6,7 +6,7 @@ import type { LanguageCode } from '../domain/language';
 import { echoJson, ownBottle, viewerSide } from '../present/match';
 import { presentSafely, withoutBlockedSenders } from '../present/safetyView';
 import { bottleRecord, echoRecord, matchRecord, resonanceRecord } from '../present/records';
-import { leavesOf, userJson } from '../present/user';
+import { userJson } from '../present/user';
 import { echoesOf } from '../repositories/answers';
 import { blocksOf } from '../repositories/blocks';
 import { bottlesOf } from '../repositories/bottles';
@@ -72,18 +72,15 @@ export async function collectUserData(
   user: UserRow,
   { now, filesBaseUrl, language }: { now: Date; filesBaseUrl: string; language: LanguageCode },
 ): Promise<UserDataDocument> {
-  const [leaves, bottles, matchRows, sent, received, reports, feedback, blocks] = await Promise.all(
-    [
-      leavesOf(db, user.id),
-      bottlesOf(db, user.id),
-      listMatchesFor(db, user.id),
-      echoesOf(db, user.id, 'sent'),
-      echoesOf(db, user.id, 'received'),
-      reportsBy(db, user.id),
-      feedbackOf(db, user.id),
-      blocksOf(db, user.id),
-    ],
-  );
+  const [bottles, matchRows, sent, received, reports, feedback, blocks] = await Promise.all([
+    bottlesOf(db, user.id),
+    listMatchesFor(db, user.id),
+    echoesOf(db, user.id, 'sent'),
+    echoesOf(db, user.id, 'received'),
+    reportsBy(db, user.id),
+    feedbackOf(db, user.id),
+    blocksOf(db, user.id),
+  ]);
   const presented = await presentSafely(db, user.id, matchRows, { language });
   const echoesShown = async (rows: typeof sent) =>
     (await withoutBlockedSenders(db, user.id, rows)).map((echo) =>
@@ -97,7 +94,7 @@ export async function collectUserData(
   return userDataDocument.parse({
     format_version: 1,
     exported_at: now.toISOString(),
-    profile: { ...userJson(user, leaves), allow_social_share: user.allow_social_share === 1 },
+    profile: { ...userJson(user), allow_social_share: user.allow_social_share === 1 },
     bottles: bottles.map((bottle) => ownBottle(bottle, user)),
     matches: presented.map(({ bottle_a, bottle_b, my_resonance, their_resonance, ...match }, i) => {
       // Presented without a filter: one match for each row, in the rows' order.

@@ -1,25 +1,13 @@
 import { treeProgress } from '../domain/tree';
-import type { Db } from '../db/database';
-import { reusableQuery } from '../db/reusableQuery';
 import type { UserRow } from '../db/schema';
 import { parseJsonList } from '../context';
 
-// Asked for on every read of the user's own record.
-const resonancesReceived = reusableQuery((db: Db, userId: string) =>
-  db
-    .selectFrom('resonances')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('to_user_id', '=', userId),
-);
-
 /** Leaves of a user's tree: one per resonance received. */
-export async function leavesOf(db: Db, userId: string): Promise<number> {
-  const [row] = await resonancesReceived(db, userId);
-  return Number(row?.n ?? 0);
-}
+export const leavesOf = (user: UserRow) => Number(user.resonances_received);
 
 /** The signed-in user's own record, with every key the app reads. */
-export function userJson(user: UserRow, leaves: number) {
+export function userJson(user: UserRow) {
+  const leaves = leavesOf(user);
   return {
     id: user.id,
     email: user.email,
@@ -35,8 +23,4 @@ export function userJson(user: UserRow, leaves: number) {
     created_at: user.created_at,
     last_active_at: user.last_active_at,
   };
-}
-
-export async function presentUser(db: Db, user: UserRow) {
-  return userJson(user, await leavesOf(db, user.id));
 }

@@ -4,12 +4,20 @@ import type { EchoTable, ResonanceTable } from '../db/schema';
 
 /** Keeps one resonance per person and match: a new one replaces the old. Call it in a transaction. */
 export async function replaceResonance(db: Db, resonance: Insertable<ResonanceTable>) {
-  await db
+  const [replaced] = await db
     .deleteFrom('resonances')
     .where('match_id', '=', resonance.match_id)
     .where('from_user_id', '=', resonance.from_user_id)
     .execute();
   await db.insertInto('resonances').values(resonance).execute();
+  // A changed answer goes to the same person, who keeps the leaf; a first one adds a leaf.
+  if (Number(replaced.numDeletedRows) === 0) {
+    await db
+      .updateTable('users')
+      .set((eb) => ({ resonances_received: eb('resonances_received', '+', 1) }))
+      .where('id', '=', resonance.to_user_id)
+      .execute();
+  }
   return db
     .selectFrom('resonances')
     .selectAll()

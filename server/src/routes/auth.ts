@@ -13,7 +13,7 @@ import { ok, okNothing, okSchema } from '../http/envelope';
 import { AppError, ApiErrorCode } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
 import { hasVisibleCharacter } from '../http/validation';
-import { presentUser } from '../present/user';
+import { userJson } from '../present/user';
 import {
   findActiveUserByEmail,
   findUserById,
@@ -127,7 +127,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
         if (isUniqueViolation(error)) throw emailTaken();
         throw error;
       }
-      return ok({ user: await presentUser(db, await findUserById(db, id)) });
+      return ok({ user: userJson(await findUserById(db, id)) });
     },
   );
 
@@ -149,7 +149,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       await attempt.succeeded();
       refuseIfSuspended(user, ctx.now());
       const token = await createSession(ctx, user.id);
-      return ok({ token, user: await presentUser(db, user) });
+      return ok({ token, user: userJson(user) });
     },
   );
 
@@ -180,7 +180,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext) {
       // A reset ends every earlier session: whoever knew the old password is out.
       await replacePassword(db, user.id, passwordHash, null);
       const token = await createSession(ctx, user.id);
-      return ok({ token, user: await presentUser(db, user) });
+      return ok({ token, user: userJson(user) });
     },
   );
 }

@@ -8,7 +8,7 @@ import { treeProgress } from '../domain/tree';
 import { ok, okNothing, okSchema } from '../http/envelope';
 import { AppError, ApiErrorCode } from '../http/errors';
 import { fieldText, type ZodTypeProvider } from '../http/schemas';
-import { leavesOf, presentUser } from '../present/user';
+import { leavesOf, userJson } from '../present/user';
 import { bottlesCastBy, matchesOf, resonancesGivenBy } from '../repositories/userStats';
 import { usedToday } from '../repositories/usage';
 import {
@@ -91,7 +91,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
   api.get(
     '/users/me',
     { ...signedIn, schema: { response: { 200: okSchema(userRecord) } } },
-    async (request) => ok(await presentUser(db, currentUser(request))),
+    async (request) => ok(userJson(currentUser(request))),
   );
 
   api.put(
@@ -112,7 +112,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
         }),
       };
       await updateUser(db, user.id, changes);
-      return ok(await presentUser(db, await findUserById(db, user.id)));
+      return ok(userJson(await findUserById(db, user.id)));
     },
   );
 
@@ -210,12 +210,12 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...signedIn, schema: { response: { 200: okSchema(stats) } } },
     async (request) => {
       const user = currentUser(request);
-      const [bottlesCast, matches, given, leaves] = await Promise.all([
+      const [bottlesCast, matches, given] = await Promise.all([
         bottlesCastBy(db, user.id),
         matchesOf(db, user.id),
         resonancesGivenBy(db, user.id),
-        leavesOf(db, user.id),
       ]);
+      const leaves = leavesOf(user);
       const tree = treeProgress(leaves);
       return ok({
         bottles_cast: bottlesCast,
