@@ -44,7 +44,8 @@ export async function verifyPassword(password: string, stored: string | null): P
 /** A fresh session token: 32 random bytes, URL-safe base64. */
 export const newToken = () => crypto.randomBytes(32).toString('base64url');
 
-export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+// One-shot: a hash object per call costs twice as much, and every signed-in request hashes its token.
+export const sha256 = (text: string) => crypto.hash('sha256', text, 'hex');
 
 export const hmac = (key: Buffer, text: string, encoding: 'hex' | 'base64' = 'hex') =>
   crypto.createHmac('sha256', key).update(text).digest(encoding);
