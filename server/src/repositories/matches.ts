@@ -55,9 +55,8 @@ export async function openMySide(db: Db, match: MatchRow, userId: string, at: st
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** What showing `matches` needs: their bottles and authors, resonances, and the counters' matches. */
 /** The columns of a user that a bottle shows of its author. */
-export const AUTHOR_COLUMNS = [
+const AUTHOR_COLUMNS = [
   'id',
   'display_name',
   'soul_number',
@@ -68,6 +67,7 @@ export const AUTHOR_COLUMNS = [
 
 export type BottleAuthor = Pick<UserRow, (typeof AUTHOR_COLUMNS)[number]>;
 
+/** What showing `matches` needs: their bottles and authors, resonances, and the counters' matches. */
 export async function loadMatchParts(db: Db, matches: MatchRow[], viewerBottleIds: string[]) {
   const matchIds = matches.map((m) => m.id);
   const bottleIds = [...new Set(matches.flatMap((m) => [m.bottle_a_id, m.bottle_b_id]))];
