@@ -71,13 +71,13 @@ export async function framesDuring(
  * timeline too (style, layout and paint as well as scripts), into `<name>.trace.json` there, for
  * DevTools' Performance panel. Otherwise does nothing.
  */
-export async function profileWhile(cdp: CDPSession, name: string, page?: Page) {
+export async function profileWhile(cdp: CDPSession, name: string, page: Page) {
   const profileDir = process.env.BENCH_PROFILE_DIR;
   const traceDir = process.env.BENCH_TRACE_DIR;
-  const browser = traceDir ? page?.context().browser() : null;
-  if (browser) {
-    fs.mkdirSync(traceDir!, { recursive: true });
-    await browser.startTracing(page, { path: path.join(traceDir!, `${name}.trace.json`) });
+  const tracer = traceDir ? page.context().browser() : null;
+  if (traceDir && tracer) {
+    fs.mkdirSync(traceDir, { recursive: true });
+    await tracer.startTracing(page, { path: path.join(traceDir, `${name}.trace.json`) });
   }
   if (profileDir) {
     await cdp.send('Profiler.enable');
@@ -90,7 +90,7 @@ export async function profileWhile(cdp: CDPSession, name: string, page?: Page) {
         fs.mkdirSync(profileDir, { recursive: true });
         fs.writeFileSync(path.join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
       }
-      if (browser) await browser.stopTracing();
+      if (tracer) await tracer.stopTracing();
     },
   };
 }
