@@ -1,5 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 import { FlatList } from 'react-native-gesture-handler';
 
 import { useTexts } from '@/l10n';
@@ -108,10 +115,12 @@ export function MatchGroupList({
       data={segments}
       keyExtractor={segmentKey}
       renderItem={renderItem}
-      contentContainerStyle={styles.content}
-      // A screenful first; further rows a few at a time, so that no batch holds up a frame.
+      contentContainerStyle={[styles.content, stackedPieces]}
+      // A screenful first. Every commit of new rows costs a frame however few it holds, so the
+      // rows ahead are drawn in larger, rarer batches, well before they scroll into sight.
       initialNumToRender={8}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={300}
       windowSize={7}
       removeClippedSubviews
       bounces={false}
@@ -184,6 +193,15 @@ const RowPiece = memo(function RowPiece({
       {isLast ? null : <View style={styles.inset} />}
     </View>
   );
+});
+
+/**
+ * In the browser the pieces stack as plain blocks: a flex column lays out all its pieces again
+ * whenever one comes or goes, at twice the cost, and full-width pieces without margins between
+ * them look the same either way.
+ */
+const stackedPieces = Platform.select<ViewStyle>({
+  web: { display: 'block' } as unknown as ViewStyle,
 });
 
 const radius = 16;
