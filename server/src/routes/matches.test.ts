@@ -5,6 +5,7 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
+import { secondsToNextDay } from '../domain/days';
 import { adaAndBen, bottle, meetAdaAndBen } from './bottleFixtures';
 
 describe('bottles and matches', () => {
@@ -357,6 +358,9 @@ describe('bottles and matches', () => {
   it('limits casts per day (10101) and in a short time (10102)', async () => {
     await server.close();
     server = await startTestServer({ limits: { castPerDay: 5, castBurst: 3 } });
+    // The day's casts start afresh at UTC midnight; begin just after one, so that the 22 minutes
+    // below stay within one day whatever the time the test runs.
+    server.advance((secondsToNextDay(server.ctx.now()) + 60) * 1000);
     ada = await signUp(server, 'ada@example.com');
     for (let i = 0; i < 3; i += 1) await expectOk(cast(ada, bottle(`Bottle ${i}`)));
     const burst = await cast(ada, bottle('Too soon'));
