@@ -3,6 +3,12 @@ import type { SqliteDatabase } from 'kysely';
 type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
 const readers = new WeakMap<object, ImmediateReader>();
+const stamps = new WeakMap<object, () => string | undefined>();
+
+// What this connection has written, and SQLite's count of what other connections (of this
+// process or any other) have committed since it opened the file.
+const CHANGE_STAMP =
+  'select total_changes() as own, data_version as others from pragma_data_version';
 
 /**
  * Lets reads of `db` run on its SQLite connection at once instead of taking a turn in the
@@ -16,6 +22,12 @@ export function allowImmediateReads(db: object, database: SqliteDatabase): void 
     const statement = database.prepare(sql);
     return statement.reader ? statement.all(parameters) : undefined;
   });
+  const stamp = database.prepare(CHANGE_STAMP);
+  stamps.set(db, () => {
+    if (database.inTransaction) return undefined;
+    const [{ own, others }] = stamp.all([]) as { own: number; others: number }[];
+    return `${own}/${others}`;
+  });
 }
 
 /** The rows of a read run at once on `db`, or nothing: then it goes through the driver. */
@@ -25,4 +37,13 @@ export function readImmediately(
   parameters: readonly unknown[],
 ): unknown[] | undefined {
   return readers.get(db)?.(sql, parameters);
+}
+
+/**
+ * A mark of the data `db` holds now: the same mark twice means no row changed in between, by
+ * this connection or any other. Nothing inside a transaction, or on a database without
+ * immediate reads.
+ */
+export function changeStamp(db: object): string | undefined {
+  return stamps.get(db)?.();
 }

@@ -1,10 +1,9 @@
 import { startInstancePair, type InstancePair } from '../testing/instancePair';
-import { describeOn } from '../testing/testDatabase';
 import { codeFor, expectOk, signUp } from '../testing/testServer';
 import { PNG, postObject, ticketFor } from '../uploads/uploadForms';
 
 /** What one instance writes, the other knows: nothing of it lives in one process. */
-describeOn('postgres')('two instances on one database', () => {
+describe('two instances on one database', () => {
   let pair: InstancePair;
   beforeEach(async () => {
     pair = await startInstancePair();
@@ -38,6 +37,8 @@ describeOn('postgres')('two instances on one database', () => {
 
   it('ends on A the sessions that a password reset through B replaced', async () => {
     const user = await signUp(pair.a, 'forgot@example.com');
+    // A has just checked the session, and is not the one that ends it.
+    await expectOk(pair.a.call('GET', '/users/me', { token: user.token }));
     const body = { email: user.email };
     await expectOk(pair.b.call('POST', '/auth/send-password-reset-code', { body }));
     const code = await codeFor(pair.a, user.email);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import { reusableQuery } from '../db/reusableQuery';
 import type { UserRow } from '../db/schema';
 
@@ -16,15 +17,18 @@ export const insertSession = (
     })
     .execute();
 
-// Every signed-in request asks this first.
-const sessionUser = reusableQuery((db: Db, tokenHash: string, now: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .where('users.deleted_at', 'is', null),
+// Every signed-in request asks this first, so its answers are kept while nothing is written; the
+// expiry is compared here, since a kept answer outlives the moment it was read at.
+const sessionUser = keptWhileUnchanged(
+  reusableQuery((db: Db, tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select('sessions.expires_at as session_expires_at')
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('users.deleted_at', 'is', null),
+  ),
 );
 
 /** The active account of a live session, or nothing. */
@@ -32,4 +36,10 @@ export const findSessionUser = async (
   db: Db,
   tokenHash: string,
   now: Date,
-): Promise<UserRow | undefined> => (await sessionUser(db, tokenHash, now.toISOString()))[0];
+): Promise<UserRow | undefined> => {
+  const [row] = await sessionUser(db, tokenHash);
+  if (!row || row.session_expires_at <= now.toISOString()) return undefined;
+  // A copy of its own: a request may change its user, never the kept answer.
+  const { session_expires_at: _expiresAt, ...user } = row;
+  return user;
+};

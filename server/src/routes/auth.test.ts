@@ -185,6 +185,15 @@ describe('accounts', () => {
     expect((await server.call('GET', '/users/me', { token: user.token })).status).toBe(401);
   });
 
+  it('ends a session at its time even when nothing was written since it was last checked', async () => {
+    const user = await signUp(server, 'quiet@example.com');
+    server.advance(30 * 24 * 3600 * 1000 - 60_000);
+    await expectOk(server.call('GET', '/users/me', { token: user.token }));
+    await expectOk(server.call('GET', '/users/me', { token: user.token }));
+    server.advance(2 * 60_000);
+    expect((await server.call('GET', '/users/me', { token: user.token })).status).toBe(401);
+  });
+
   it('resets a forgotten password with a code, ending the old sessions', async () => {
     const user = await signUp(server, 'forgot@example.com');
     await expectOk(
