@@ -1,11 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
-import { openDatabase, type Db } from './database';
+import { openNotesDatabase, type Notes, type NotesDatabase } from '../testing/notesDatabase';
 import { reusableQuery } from './reusableQuery';
-
-type Notes = { notes: { id: number; owner: string } };
 
 const notesOf = reusableQuery((db: Kysely<Notes>, owner: string) =>
   db.selectFrom('notes').select('id').where('owner', '=', owner).orderBy('id'),
@@ -13,24 +8,13 @@ const notesOf = reusableQuery((db: Kysely<Notes>, owner: string) =>
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
 
 describe('reads of the SQLite database', () => {
-  let dataDir: string;
-  let db: Db;
+  let opened: NotesDatabase;
   let notes: Kysely<Notes>;
   beforeEach(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-reads-'));
-    db = await openDatabase({ dataDir });
-    notes = db as unknown as Kysely<Notes>;
-    await notes.schema
-      .createTable('notes')
-      .addColumn('id', 'integer')
-      .addColumn('owner', 'text')
-      .execute();
-    await notes.insertInto('notes').values({ id: 1, owner: 'ada' }).execute();
+    opened = await openNotesDatabase();
+    notes = opened.notes;
   });
-  afterEach(async () => {
-    await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterEach(() => opened.close());
 
   it('answer at once outside a transaction', async () => {
     const answered = jest.fn();

@@ -1,42 +1,28 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { DATABASE_FILE, openDatabase, type Db } from './database';
+import { openNotesDatabase, type Notes, type NotesDatabase } from '../testing/notesDatabase';
+import { DATABASE_FILE } from './database';
 import { keptWhileUnchanged } from './keptWhileUnchanged';
 import { reusableQuery } from './reusableQuery';
 
-type Notes = { notes: { id: number; owner: string } };
-
 describe('answers kept while the database is unchanged', () => {
-  let dataDir: string;
-  let db: Db;
+  let opened: NotesDatabase;
   let notes: Kysely<Notes>;
   let asked: jest.Mock;
   let notesOf: (db: Kysely<Notes>, owner: string) => Promise<{ id: number }[]>;
   const ids = async (owner = 'ada') => (await notesOf(notes, owner)).map((row) => row.id);
 
   beforeEach(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sevra-kept-'));
-    db = await openDatabase({ dataDir });
-    notes = db as unknown as Kysely<Notes>;
-    await notes.schema
-      .createTable('notes')
-      .addColumn('id', 'integer')
-      .addColumn('owner', 'text')
-      .execute();
-    await notes.insertInto('notes').values({ id: 1, owner: 'ada' }).execute();
+    opened = await openNotesDatabase();
+    notes = opened.notes;
     const query = reusableQuery((db: Kysely<Notes>, owner: string) =>
       db.selectFrom('notes').select('id').where('owner', '=', owner).orderBy('id'),
     );
     asked = jest.fn(query);
     notesOf = keptWhileUnchanged(asked, 2);
   });
-  afterEach(async () => {
-    await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterEach(() => opened.close());
 
   it('answer again without asking the database while nothing is written', async () => {
     expect(await ids()).toEqual([1]);
@@ -61,7 +47,7 @@ describe('answers kept while the database is unchanged', () => {
 
   it('see what another connection to the file committed, whatever process it is in', async () => {
     await ids();
-    const other = new SqliteDatabase(path.join(dataDir, DATABASE_FILE));
+    const other = new SqliteDatabase(path.join(opened.dataDir, DATABASE_FILE));
     try {
       other.prepare("insert into notes (id, owner) values (2, 'ada')").run();
       expect(await ids()).toEqual([1, 2]);
