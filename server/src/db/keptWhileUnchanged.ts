@@ -28,7 +28,8 @@ export function keptWhileUnchanged<Db extends object, Args extends string[], Row
     const key = args.join('\u0000');
     const answer = kept.answers.get(key);
     if (answer) return answer;
-    // Read at once, in this same turn: no write can come between the marks and the rows.
+    // Kept under the marks taken before the read: a write after them, seen by the read or not,
+    // moves the marks, and the next call drops this answer.
     const rows = await query(db, ...args);
     if (kept.answers.size >= capacity) kept.answers.delete(kept.answers.keys().next().value!);
     kept.answers.set(key, rows);

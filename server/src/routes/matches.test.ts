@@ -1,3 +1,4 @@
+import { secondsToNextDay } from '../domain/days';
 import {
   expectOk,
   signUp,
@@ -5,7 +6,6 @@ import {
   type TestServer,
   type TestUser,
 } from '../testing/testServer';
-import { secondsToNextDay } from '../domain/days';
 import { adaAndBen, bottle, meetAdaAndBen } from './bottleFixtures';
 
 describe('bottles and matches', () => {
