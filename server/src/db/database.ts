@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, sql } from 'kysely';
-import { allowImmediateReads } from './immediateReads';
+import { allowChangeStamps, allowImmediateReads } from './immediateReads';
 import { dataDirError, prepareDataDir, restrictFile } from './dataDir';
 import { migrationProvider } from './migrations';
 import { withStatementCache } from './statementCache';
@@ -59,9 +59,11 @@ function newDb(settings: DatabaseSettings): Db {
     return new Kysely<Database>({ dialect });
   }
   const file = path.join(settings.dataDir, DATABASE_FILE);
-  const database = withStatementCache(openSqlite(settings.dataDir));
+  const sqlite = openSqlite(settings.dataDir);
+  const database = withStatementCache(sqlite);
   const db = new Kysely<Database>({ dialect: sqliteDialectSharingFile({ database }, file) });
   allowImmediateReads(db, database);
+  allowChangeStamps(db, sqlite);
   return db;
 }
 

@@ -1,14 +1,10 @@
+import type BetterSqlite from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
 
 type ImmediateReader = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
 const readers = new WeakMap<object, ImmediateReader>();
 const stamps = new WeakMap<object, () => string | undefined>();
-
-// What this connection has written, and SQLite's count of what other connections (of this
-// process or any other) have committed since it opened the file.
-const CHANGE_STAMP =
-  'select total_changes() as own, data_version as others from pragma_data_version';
 
 /**
  * Lets reads of `db` run on its SQLite connection at once instead of taking a turn in the
@@ -22,11 +18,18 @@ export function allowImmediateReads(db: object, database: SqliteDatabase): void 
     const statement = database.prepare(sql);
     return statement.reader ? statement.all(parameters) : undefined;
   });
-  const stamp = database.prepare(CHANGE_STAMP);
+}
+
+/** Lets `changeStamp` read the change marks of `db` from its SQLite connection. */
+export function allowChangeStamps(db: object, sqlite: BetterSqlite.Database): void {
+  // What this connection has written, and SQLite's count of what other connections (of this
+  // process or any other) have committed since it opened the file. Two plain statements read as
+  // single values: under load they cost half of one select over the pragma's table.
+  const ownChanges = sqlite.prepare('select total_changes()').pluck();
+  const othersChanges = sqlite.prepare('pragma data_version').pluck();
   stamps.set(db, () => {
-    if (database.inTransaction) return undefined;
-    const [{ own, others }] = stamp.all([]) as { own: number; others: number }[];
-    return `${own}/${others}`;
+    if (sqlite.inTransaction) return undefined;
+    return `${ownChanges.get() as number}/${othersChanges.get() as number}`;
   });
 }
 
