@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     fontSize: 11,
     letterSpacing: 1,
-    color: colors.textFaint,
+    color: colors.textDim,
     textTransform: 'uppercase',
   },
   firstSection: { marginTop: spacing.xxl },

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     ...font(400),
     marginTop: spacing.xxxs,
     fontSize: 10,
-    color: colors.textFaint,
+    color: colors.textDim,
     textAlign: 'center',
   },
 });

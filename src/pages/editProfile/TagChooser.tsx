@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: profileColors.hairline,
   },
-  hint: { ...font(400), fontSize: 11, color: colors.textFaint },
+  hint: { ...font(400), fontSize: 11, color: colors.textDim },
   wrap: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', gap },
   chip: { paddingHorizontal: spacing.sm, paddingVertical: 6, borderRadius: 16 },
   chipText: { fontSize: 12 },
