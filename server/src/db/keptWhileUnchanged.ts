@@ -1,4 +1,4 @@
-import { changeStamp } from './immediateReads';
+import { changeStamp } from './changeStamps';
 
 /** Answers kept per database; a bound, since every session asks with its own key. */
 const DEFAULT_CAPACITY = 5_000;
