@@ -3,6 +3,10 @@ import { View } from 'react-native';
 
 import { act, render, screen } from '@/test-utils';
 
+import type * as KeyValueStoreModule from '@/services/keyValueStore';
+import type * as StorageServiceModule from '@/services/storageService';
+
+import type * as LoaderModule from './appScreensLoader';
 import { appScreen, preloadAppScreens } from './appScreensLoader';
 import { SevraFrame } from './SevraApp';
 
@@ -23,8 +27,13 @@ jest.mock('@/appScreens', () => {
     throw new Error('The bundle did not download');
   }
   const { Text } = jest.requireActual('react-native');
+  const page = (text: string) => Object.assign(() => <Text>{text}</Text>, { warm: jest.fn() });
+  const names = ['MainScreen', 'WritePage', 'ReadRoute', 'SevraPage', 'SettingsPage'];
+  const others = ['FeedbackPage', 'EditProfilePage', 'PrivacySettingsPage', 'ChangePasswordPage'];
+  const more = ['FeedbackHistoryPage', 'AboutPage', 'WebViewPage'];
   return {
-    AuthPage: () => <Text>auth page</Text>,
+    ...Object.fromEntries([...names, ...others, ...more].map((name) => [name, page(name)])),
+    AuthPage: page('auth page'),
     OverlayHosts: () => <Text>toast layers</Text>,
   };
 });
@@ -86,4 +95,56 @@ describe('the later pages bundle', () => {
     expect(screen.getByText('auth page')).toBeOnTheScreen();
     expect(screen.queryByText('waiting')).toBeNull();
   });
+});
+
+/** A loader, its pages and the store it reads, none of them shared with another test. */
+function freshLoader() {
+  let fresh:
+    | {
+        loader: typeof LoaderModule;
+        storage: typeof StorageServiceModule.storageService;
+      }
+    | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies, inside the sandbox */
+    (
+      require('@/services/keyValueStore') as typeof KeyValueStoreModule
+    ).installMemoryKeyValueStore();
+    fresh = {
+      storage: (require('@/services/storageService') as typeof StorageServiceModule).storageService,
+      loader: require('./appScreensLoader') as typeof LoaderModule,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return fresh!;
+}
+
+describe('evaluating the later pages', () => {
+  it.each([
+    ['without a stored session', undefined, 'AuthPage', 'MainScreen'],
+    ['with a stored session', 'stored-token', 'MainScreen', 'AuthPage'],
+  ])(
+    '%s evaluates only the page the splash goes on to, the others once it has left',
+    async (_name, token, first, other) => {
+      mockFailuresLeft = 0;
+      jest.clearAllMocks();
+      const { loader, storage } = freshLoader();
+      if (token) await storage.setToken(token);
+      const screens = (await act(() => loader.preloadAppScreens())) as unknown as Record<
+        string,
+        { warm?: jest.Mock }
+      >;
+      expect(screens[first].warm).toHaveBeenCalledTimes(1);
+      expect(screens[other].warm).not.toHaveBeenCalled();
+
+      loader.warmLaterPages();
+      loader.warmLaterPages();
+      await wait(1000);
+      expect(screens.WritePage.warm).not.toHaveBeenCalled();
+      await wait(3000);
+      for (const page of Object.values(screens)) {
+        if (page.warm) expect(page.warm).toHaveBeenCalledTimes(page === screens[first] ? 2 : 1);
+      }
+    },
+  );
 });

@@ -1,6 +1,8 @@
 import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 
 import type * as AppScreens from '@/appScreens';
+import type { DeferredPage } from '@/deferredPage';
+import { storageService } from '@/services/storageService';
 
 type AppScreensModule = typeof AppScreens;
 type ScreenName = keyof AppScreensModule;
@@ -32,7 +34,14 @@ async function importAppScreens(): Promise<AppScreensModule> {
  */
 export function preloadAppScreens(): Promise<AppScreensModule> {
   loading ??= importAppScreens().then(
-    (screens) => (loaded = screens),
+    async (screens) => {
+      loaded = screens;
+      // The page the splash goes on to is evaluated while it is on show, and only that one:
+      // evaluating all of them outlasted the splash on slower phones.
+      const token = await storageService.getToken().catch(() => undefined);
+      (token ? screens.MainScreen : screens.AuthPage).warm();
+      return screens;
+    },
     (error: unknown) => {
       // A download that failed every try is tried again by the next page that asks.
       loading = undefined;
@@ -40,6 +49,51 @@ export function preloadAppScreens(): Promise<AppScreensModule> {
     },
   );
   return loading;
+}
+
+/** The pages evaluated one by one once the splash has left, so that none waits when first opened. */
+const laterPages = [
+  'MainScreen',
+  'AuthPage',
+  'WritePage',
+  'ReadRoute',
+  'SevraPage',
+  'SettingsPage',
+  'FeedbackPage',
+  'EditProfilePage',
+  'PrivacySettingsPage',
+  'ChangePasswordPage',
+  'FeedbackHistoryPage',
+  'AboutPage',
+  'WebViewPage',
+] as const satisfies readonly ScreenName[];
+
+/** The pause before the first of them, past the entrance of the page after the splash. */
+const laterPagesAfterMs = 1500;
+/** The pause before each of the others, so that taps and frames come first. */
+const laterPageGapMs = 50;
+let warmingLater = false;
+
+/** Once the splash has left, evaluates the later pages one per task; the first call only. */
+export function warmLaterPages(): void {
+  if (warmingLater) return;
+  warmingLater = true;
+  const next = (index: number) => {
+    if (index >= laterPages.length) return;
+    setTimeout(
+      () => {
+        void preloadAppScreens().then(
+          (screens) => {
+            (screens[laterPages[index]] as DeferredPage<object>).warm();
+            next(index + 1);
+          },
+          () => undefined,
+        );
+      },
+      index === 0 ? laterPagesAfterMs : laterPageGapMs,
+    );
+  };
+  next(0);
 }
 
 /**
