@@ -18,7 +18,7 @@ import {
 import { AppState, LogBox, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appScreen, preloadAppScreens, warmLaterPages } from '@/appScreensLoader';
+import { appScreen, preloadAppScreens } from '@/appScreensLoader';
 import { InertWhenCovered } from '@/components/chrome/InertWhenCovered';
 import { useAfterFirstFrame } from '@/components/chrome/useAfterFirstFrame';
 import { preloadOtherFaces, useFirstScreenFonts } from '@/fonts';
@@ -160,9 +160,6 @@ export function SevraFrame({
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ formatter: () => appTitle }}
-        onStateChange={() => {
-          if (topRouteName() !== '/') warmLaterPages();
-        }}
       >
         <Stack.Navigator
           initialRouteName={initialRouteName}

@@ -124,7 +124,7 @@ describe('evaluating the later pages', () => {
     ['without a stored session', undefined, 'AuthPage', 'MainScreen'],
     ['with a stored session', 'stored-token', 'MainScreen', 'AuthPage'],
   ])(
-    '%s evaluates only the page the splash goes on to, the others once it has left',
+    '%s evaluates only the page the splash goes on to, another when asked',
     async (_name, token, first, other) => {
       mockFailuresLeft = 0;
       jest.clearAllMocks();
@@ -134,17 +134,16 @@ describe('evaluating the later pages', () => {
         string,
         { warm?: jest.Mock }
       >;
-      expect(screens[first].warm).toHaveBeenCalledTimes(1);
-      expect(screens[other].warm).not.toHaveBeenCalled();
+      const warmed = () =>
+        Object.entries(screens).flatMap(([name, page]) =>
+          page.warm?.mock.calls.length ? [name] : [],
+        );
+      expect(warmed()).toEqual([first]);
 
-      loader.warmLaterPages();
-      loader.warmLaterPages();
-      await wait(1000);
-      expect(screens.WritePage.warm).not.toHaveBeenCalled();
-      await wait(3000);
-      for (const page of Object.values(screens)) {
-        if (page.warm) expect(page.warm).toHaveBeenCalledTimes(page === screens[first] ? 2 : 1);
-      }
+      loader.warmAppScreen(other as 'AuthPage');
+      expect(warmed()).toEqual([first]);
+      await wait(0);
+      expect(warmed().sort()).toEqual([first, other].sort());
     },
   );
 });

@@ -37,7 +37,8 @@ export function preloadAppScreens(): Promise<AppScreensModule> {
     async (screens) => {
       loaded = screens;
       // The page the splash goes on to is evaluated while it is on show, and only that one:
-      // evaluating all of them outlasted the splash on slower phones.
+      // evaluating all of them outlasted the splash on slower phones. The others are evaluated
+      // when first drawn, the main screen as soon as a sign-in is under way.
       const token = await storageService.getToken().catch(() => undefined);
       (token ? screens.MainScreen : screens.AuthPage).warm();
       return screens;
@@ -51,49 +52,18 @@ export function preloadAppScreens(): Promise<AppScreensModule> {
   return loading;
 }
 
-/** The pages evaluated one by one once the splash has left, so that none waits when first opened. */
-const laterPages = [
-  'MainScreen',
-  'AuthPage',
-  'WritePage',
-  'ReadRoute',
-  'SevraPage',
-  'SettingsPage',
-  'FeedbackPage',
-  'EditProfilePage',
-  'PrivacySettingsPage',
-  'ChangePasswordPage',
-  'FeedbackHistoryPage',
-  'AboutPage',
-  'WebViewPage',
-] as const satisfies readonly ScreenName[];
-
-/** The pause before the first of them, past the entrance of the page after the splash. */
-const laterPagesAfterMs = 1500;
-/** The pause before each of the others, so that taps and frames come first. */
-const laterPageGapMs = 50;
-let warmingLater = false;
-
-/** Once the splash has left, evaluates the later pages one per task; the first call only. */
-export function warmLaterPages(): void {
-  if (warmingLater) return;
-  warmingLater = true;
-  const next = (index: number) => {
-    if (index >= laterPages.length) return;
-    setTimeout(
-      () => {
-        void preloadAppScreens().then(
-          (screens) => {
-            (screens[laterPages[index]] as DeferredPage<object>).warm();
-            next(index + 1);
-          },
-          () => undefined,
-        );
-      },
-      index === 0 ? laterPagesAfterMs : laterPageGapMs,
+/**
+ * Evaluates the named page soon, in a task of its own, so that it draws at once when it is
+ * opened: called as a request that leads to it goes out, its code runs while the answer is on
+ * its way.
+ */
+export function warmAppScreen(name: ScreenName): void {
+  setTimeout(() => {
+    preloadAppScreens().then(
+      (screens) => (screens[name] as DeferredPage<object>).warm(),
+      () => undefined,
     );
-  };
-  next(0);
+  }, 0);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { warmAppScreen } from '@/appScreensLoader';
 import { SevraToast } from '@/components/toast/SevraToast';
 import { getTexts } from '@/l10n';
 import { ApiException } from '@/services/apiException';
@@ -8,12 +9,18 @@ import { authProvider } from '@/state/authProvider';
 
 import type { AuthApi, AuthFlowDeps } from './authFlow';
 
+/** `request` once sent, with the main screen evaluated while its answer is on the way. */
+function leadingToMain<T>(request: Promise<T>): Promise<T> {
+  warmAppScreen('MainScreen');
+  return request;
+}
+
 const serverApi: AuthApi = {
   sendVerificationCode: (email) => apiService.sendVerificationCode(email),
   verifyCode: (code, email) => apiService.verifyCode(code, email),
   completeRegistration: (displayName, email, password, userType, code) =>
-    apiService.completeRegistration(displayName, email, password, userType, code),
-  login: (email, password) => apiService.login(email, password),
+    leadingToMain(apiService.completeRegistration(displayName, email, password, userType, code)),
+  login: (email, password) => leadingToMain(apiService.login(email, password)),
   sendPasswordResetCode: (email) => apiService.sendPasswordResetCode(email),
   resetPassword: (email, newPassword, code) => apiService.resetPassword(email, newPassword, code),
 };
