@@ -17,7 +17,6 @@ import type * as SevraModule from '@/pages/sevra/SevraPage';
 import type * as VideoPlayerModule from '@/pages/videoPlayer/VideoPlayerPage';
 import type * as WebViewModule from '@/pages/webView/WebViewPage';
 import type * as WriteModule from '@/pages/write/WritePage';
-import type { PageProps } from '@/routes';
 
 // Every page after the splash, in one bundle that the browser fetches while the splash is on
 // show. One bundle on purpose: the web bundler hoists whatever two lazy bundles share (the
@@ -83,15 +82,13 @@ export const ReadRoute = deferredPage(
   'ReadRoute',
   () => (require('@/pages/read/ReadRoute') as typeof ReadRouteModule).ReadRoute,
 );
+// Never warmed: the player's native module is needed only once a video is opened.
+export const VideoPlayerRoute = deferredPage(
+  'VideoPlayerRoute',
+  () =>
+    (require('@/pages/videoPlayer/VideoPlayerPage') as typeof VideoPlayerModule).VideoPlayerPage,
+);
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** Evaluated when a video is first opened: the player's native module is needed only then. */
-export function VideoPlayerRoute(props: PageProps<'VideoPlayer'>) {
-  const { VideoPlayerPage } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@/pages/videoPlayer/VideoPlayerPage') as typeof VideoPlayerModule;
-  return <VideoPlayerPage {...props} />;
-}
 
 /** The snack bar and toast layers above every page. */
 export function OverlayHosts() {

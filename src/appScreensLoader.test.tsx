@@ -28,12 +28,9 @@ jest.mock('@/appScreens', () => {
   }
   const { Text } = jest.requireActual('react-native');
   const page = (text: string) => Object.assign(() => <Text>{text}</Text>, { warm: jest.fn() });
-  const names = ['MainScreen', 'WritePage', 'ReadRoute', 'SevraPage', 'SettingsPage'];
-  const others = ['FeedbackPage', 'EditProfilePage', 'PrivacySettingsPage', 'ChangePasswordPage'];
-  const more = ['FeedbackHistoryPage', 'AboutPage', 'WebViewPage'];
   return {
-    ...Object.fromEntries([...names, ...others, ...more].map((name) => [name, page(name)])),
     AuthPage: page('auth page'),
+    MainScreen: page('main screen'),
     OverlayHosts: () => <Text>toast layers</Text>,
   };
 });
