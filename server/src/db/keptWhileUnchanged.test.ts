@@ -6,6 +6,8 @@ import { DATABASE_FILE } from './database';
 import { keptWhileUnchanged } from './keptWhileUnchanged';
 import { reusableQuery } from './reusableQuery';
 
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('answers kept while the database is unchanged', () => {
   let opened: NotesDatabase;
   let notes: Kysely<Notes>;
@@ -45,12 +47,16 @@ describe('answers kept while the database is unchanged', () => {
     expect(await ids()).toEqual(after);
   });
 
-  it('see what another connection to the file committed, whatever process it is in', async () => {
+  it('see what another connection to the file committed, whatever process it is in, from the next turn of the event loop', async () => {
     await ids();
     const other = new SqliteDatabase(path.join(opened.dataDir, DATABASE_FILE));
     try {
       other.prepare("insert into notes (id, owner) values (2, 'ada')").run();
+      // Reads taken in together share one look at the other connections' commits.
+      expect(await ids()).toEqual([1]);
+      await nextTurn();
       expect(await ids()).toEqual([1, 2]);
+      expect(asked).toHaveBeenCalledTimes(2);
     } finally {
       other.close();
     }
