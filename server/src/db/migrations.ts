@@ -323,6 +323,13 @@ const migrations: Record<string, Migration> = {
         (select count(*) from resonances where resonances.to_user_id = users.id)`.execute(db);
     },
   },
+  '0008_seeded_users_index': {
+    async up(db: Kysely<unknown>) {
+      // A bottle that finds no person looks at the seeded souls' bottles: read from the few
+      // souls, not by a pass over every bottle in the sea.
+      await db.schema.createIndex('users_seeded').on('users').column('is_seeded').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {
