@@ -189,10 +189,7 @@ export async function hasMet(db: Db, bottleId: string) {
 }
 
 /** The seeded souls' bottles that `userId` has not met yet. */
-export const seededBottlesUnmetBy = (db: Db, userId: string) =>
-  seededBottlesUnmetByQuery(db, userId).execute();
-
-export function seededBottlesUnmetByQuery(db: Db, userId: string) {
+export function seededBottlesUnmetBy(db: Db, userId: string) {
   return db
     .selectFrom('bottles')
     .innerJoin('users', 'users.id', 'bottles.author_id')
@@ -209,5 +206,6 @@ export function seededBottlesUnmetByQuery(db: Db, userId: string) {
             .where('matches.user_a_id', '=', userId),
         ),
       ),
-    );
+    )
+    .execute();
 }
