@@ -9,7 +9,7 @@ export function allowChangeStamps(db: object, sqlite: BetterSqlite.Database): vo
   // single values: under load they cost half of one select over the pragma's table.
   const ownChanges = sqlite.prepare('select total_changes()').pluck();
   const othersChanges = sqlite.prepare('pragma data_version').pluck();
-  // The pragma opens a read of the file, as dear as a select: under load it was a third of a
+  // The pragma opens a read of the file, as dear as a select: under load it was a quarter of a
   // signed-in request. It is read once per turn of the event loop instead, so requests taken in
   // together share one reading, and a request that comes in later sees every commit before it.
   let othersSeen: number | undefined;
