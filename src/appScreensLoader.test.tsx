@@ -137,7 +137,7 @@ describe('evaluating the later pages', () => {
         );
       expect(warmed()).toEqual([first]);
 
-      loader.warmAppScreen(other as 'AuthPage');
+      loader.warmAppScreen(other as 'AuthPage' | 'MainScreen');
       expect(warmed()).toEqual([first]);
       await wait(0);
       expect(warmed().sort()).toEqual([first, other].sort());

@@ -1,11 +1,14 @@
 import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 
 import type * as AppScreens from '@/appScreens';
-import type { DeferredPage } from '@/deferredPage';
 import { storageService } from '@/services/storageService';
 
 type AppScreensModule = typeof AppScreens;
 type ScreenName = keyof AppScreensModule;
+/** The pages of the bundle that can be evaluated ahead of their first draw. */
+type DeferredScreenName = {
+  [Name in ScreenName]: AppScreensModule[Name] extends { warm: () => void } ? Name : never;
+}[ScreenName];
 
 /**
  * The waits before each fresh try of a failed download. A page that asked keeps waiting
@@ -57,10 +60,10 @@ export function preloadAppScreens(): Promise<AppScreensModule> {
  * opened: called as a request that leads to it goes out, its code runs while the answer is on
  * its way.
  */
-export function warmAppScreen(name: ScreenName): void {
+export function warmAppScreen(name: DeferredScreenName): void {
   setTimeout(() => {
     preloadAppScreens().then(
-      (screens) => (screens[name] as DeferredPage<object>).warm(),
+      (screens) => screens[name].warm(),
       () => undefined,
     );
   }, 0);

@@ -7,8 +7,9 @@ type Kept<Row> = { stamp: string; answers: Map<string, Row[]> };
 
 /**
  * A read whose answers are kept while the database stays unchanged: each call costs one look at
- * SQLite's change marks instead of the query, and any write anywhere drops every kept answer.
- * For reads asked far more often than anything is written, on every request. Where the database
+ * SQLite's change marks instead of the query, and any write drops every kept answer (a write of
+ * another connection from the next turn of the event loop on, see `changeStamp`). For reads
+ * asked far more often than anything is written, on every request. Where the database
  * gives no marks (PostgreSQL, or inside a transaction) every call runs the query. The kept rows
  * are shared between calls: callers copy a row before they change it.
  */
