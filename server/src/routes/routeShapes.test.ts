@@ -79,6 +79,9 @@ describe('the bottle and match routes', () => {
       ['POST', `/matches/${matchId}/echo`, { content: '' }],
       ['POST', '/feedback', { category: 'praise' }],
       ['GET', '/upload/sts-token', undefined],
+      ['PUT', '/users/me', { display_name: 5 }],
+      ['POST', '/users/me/password', {}],
+      ['PATCH', '/users/me/privacy/social-share', { allow_social_share: 'yes' }],
     ];
     for (const [method, url, body] of attempts) {
       for (const token of [undefined, 'stale-token']) {

@@ -84,7 +84,8 @@ const privacyJson = (user: { is_anonymous_default: number; allow_social_share: n
 export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
-  const signedIn = { preHandler: requireUser(ctx) };
+  // Before the body is read: without a session nothing of the request is looked at.
+  const signedIn = { onRequest: requireUser(ctx) };
   // Guesses of the current password, per user and per address, as at sign-in.
   const passwordChecks = passwordThrottle(ctx, 'password-change', config.limits.loginPerWindow);
 
