@@ -61,3 +61,24 @@ export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];
 /** Interface languages, as the app sends them in Accept-Language. */
 export const LANGUAGE_CODES = ['en', 'zh', 'ja', 'ko'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+/** The pictures and videos a feedback may carry, by file extension. */
+const MEDIA_TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+};
+
+/**
+ * The type the app uploads a file of this (lower-case) extension with and the server accepts it
+ * as; undefined for any other. A file name is outside input: "x.constructor" names no type.
+ */
+export const mediaTypeOf = (extension: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(MEDIA_TYPES_BY_EXTENSION, extension)
+    ? MEDIA_TYPES_BY_EXTENSION[extension]
+    : undefined;

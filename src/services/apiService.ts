@@ -10,7 +10,7 @@ import {
   type JsonMap,
 } from '@/models/json';
 import type { Mood } from '@/models/mood';
-import type { ReportReason, ResonanceType } from '@/models/wire';
+import { mediaTypeOf, type ReportReason, type ResonanceType } from '@/models/wire';
 
 import { apiClient, type ApiClient } from './apiClient';
 import type { PickedFile } from './pickedFile';
@@ -19,17 +19,6 @@ import type { PickedFile } from './pickedFile';
 export type UploadResult = { readonly url: string; readonly [key: string]: unknown };
 
 export type { ReportReason, ResonanceType } from '@/models/wire';
-
-const mimeTypesByExtension: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-};
 
 /** The object store's address for a ticket: its endpoint, under the bucket's own host unless it names the bucket. */
 export function objectStoreTarget(endpoint: string, bucket: string): string {
@@ -412,7 +401,7 @@ export class ApiService {
   /** The content type by the file name's extension (the whole name when it has no "."). */
   private _getMimeType(fileName: string): string {
     const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-    return mimeTypesByExtension[extension] ?? 'application/octet-stream';
+    return mediaTypeOf(extension) ?? 'application/octet-stream';
   }
 }
 

@@ -134,7 +134,16 @@ describe('direct upload to the object store', () => {
   });
 
   it('types files by their extension and keeps their order', async () => {
-    const names = ['scan.JPEG', 'README', 'clip.mov', 'movie.Mp4', 'pic.heic', 'a.b.webp', 'x.gif'];
+    const names = [
+      'scan.JPEG',
+      'README',
+      'clip.mov',
+      'movie.Mp4',
+      'pic.heic',
+      'a.b.webp',
+      'x.gif',
+      'odd.constructor',
+    ];
     const results = await service.uploadFiles(names.map((name) => fileOf(name)));
     expect(results.map((result) => [result.url, result.mime_type])).toEqual([
       ['feedback/scan.JPEG', 'image/jpeg'],
@@ -144,6 +153,7 @@ describe('direct upload to the object store', () => {
       ['feedback/pic.heic', 'image/heic'],
       ['feedback/a.b.webp', 'image/webp'],
       ['feedback/x.gif', 'image/gif'],
+      ['feedback/odd.constructor', 'application/octet-stream'],
     ]);
   });
 

@@ -121,10 +121,13 @@ describe('uploads', () => {
   });
 
   it('gives no ticket for a file that is neither picture nor video', async () => {
-    const answer = await server.call('GET', '/upload/sts-token?filename=script.html', {
-      token: ada.token,
-    });
-    expect(answer.status).toBe(400);
+    // Extensions that name an object's own properties are no types either.
+    for (const filename of ['script.html', 'a.constructor', 'a.__proto__']) {
+      const answer = await server.call('GET', `/upload/sts-token?filename=${filename}`, {
+        token: ada.token,
+      });
+      expect([filename, answer.status]).toEqual([filename, 400]);
+    }
     expect((await server.call('GET', '/upload/sts-token?filename=a.png')).status).toBe(401);
   });
 

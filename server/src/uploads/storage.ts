@@ -4,28 +4,18 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyReply } from 'fastify';
+import { mediaTypeOf } from '@/models/wire';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 20 * 1024 * 1024;
 export const BUCKET = 'sevra-media';
-
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-};
 
 export type FileKind = { extension: string; mimeType: string; maxBytes: number };
 
 /** What a file name says the file is; only pictures and videos are taken. */
 export function kindOf(fileName: string): FileKind | null {
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
-  const mimeType = TYPES[extension];
+  const mimeType = mediaTypeOf(extension);
   if (!mimeType) return null;
   return {
     extension,
