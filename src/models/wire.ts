@@ -79,6 +79,6 @@ const MEDIA_TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
  * as; undefined for any other. A file name is outside input: "x.constructor" names no type.
  */
 export const mediaTypeOf = (extension: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(MEDIA_TYPES_BY_EXTENSION, extension)
+  Object.hasOwn(MEDIA_TYPES_BY_EXTENSION, extension)
     ? MEDIA_TYPES_BY_EXTENSION[extension]
     : undefined;
