@@ -26,7 +26,7 @@ import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { seedSouls } from './seed';
 import { filesRoot, folderStore, MAX_VIDEO_BYTES, type FileStore } from './uploads/storage';
-import { precompressWebBuildOrWarn, webBuildStaticOptions } from './web/webBuild';
+import { namesAFile, precompressWebBuildOrWarn, webBuildStaticOptions } from './web/webBuild';
 
 export const API_PREFIX = '/api/v1';
 
@@ -145,6 +145,9 @@ export async function buildServer(
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
     if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      // A file the build lacks (a script of an older build, say) is not the page: a script
+      // answered with HTML fails as a syntax error, where a 404 is a failed load the app retries.
+      if (namesAFile(request.url)) return reply.status(404).type('text/plain').send('Not found');
       // The browser app routes on its own: every other page is its index.
       if (hasWebBuild) return reply.type('text/html').sendFile('index.html');
       return reply

@@ -78,6 +78,19 @@ describe('the browser build', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
+  it.each([
+    ['/sevra/read', 200, /text\/html/],
+    ['/main?from=mail', 200, /text\/html/],
+    [`/_expo/static/js/web/index-${'f'.repeat(32)}.js`, 404, /text\/plain/],
+    ['/assets/missing.woff2?v=2', 404, /text\/plain/],
+    ['/apple-touch-icon.png', 404, /text\/plain/],
+  ])('answers %s the build lacks with %d', async (url, status, type) => {
+    const answer = await get(url, 'br');
+
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toMatch(type);
+  });
+
   it('compresses text only: already compressed kinds are sent as they are', async () => {
     const font = await get(`/assets/inter-latin-400-normal.${hash}.woff2`, 'br');
 

@@ -123,3 +123,9 @@ export async function precompressWebBuildOrWarn(
     log.warn({ err: error }, 'The browser build could not be precompressed; it is sent as it is');
   }
 }
+
+/**
+ * Whether a request's path names a file: its last part has an extension, as the build's
+ * scripts, fonts and pictures do and the app's own pages never do.
+ */
+export const namesAFile = (url: string) => /\/[^/]*\.[a-z0-9]+$/i.test(url.split('?', 1)[0]);
