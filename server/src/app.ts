@@ -146,7 +146,7 @@ export async function buildServer(
     const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
     if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       // A file the build lacks (a script of an older build, say) is not the page: a script
-      // answered with HTML fails as a syntax error, where a 404 is a failed load the app retries.
+      // answered with HTML throws a syntax error into the page, where a 404 is a plain failed load.
       if (namesAFile(request.url)) return reply.status(404).type('text/plain').send('Not found');
       // The browser app routes on its own: every other page is its index.
       if (hasWebBuild) return reply.type('text/html').sendFile('index.html');
