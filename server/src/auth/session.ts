@@ -40,8 +40,8 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** A pre-handler that admits only requests with a live session of an active account. */
-export function requireUser(ctx: AppContext) {
+/** A hook that admits only requests with a live session of an active account. */
+function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('common.signIn');
@@ -60,7 +60,13 @@ export function requireUser(ctx: AppContext) {
   };
 }
 
-/** The signed-in user of a request that passed `requireUser`. */
+/**
+ * The options of a route only signed-in users may call. The session is checked as the request
+ * arrives, before the body is read: without one, nothing of the request is looked at.
+ */
+export const signedInRoute = (ctx: AppContext) => ({ onRequest: requireUser(ctx) });
+
+/** The signed-in user of a request that passed `signedInRoute`. */
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw unauthorized();
   return request.user;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import type { AppContext } from '../context';
 import { ok, okNothing, okSchema } from '../http/envelope';
 import { notFound } from '../http/errors';
@@ -23,8 +23,7 @@ const blockRecord = z.object({
 export async function blockRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
 
   // Only the other side of one of the user's own matches can be blocked: nobody can block by
   // guessing ids, and nobody learns whether an id belongs to anyone.

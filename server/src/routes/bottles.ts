@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import { dayStart, type AppContext } from '../context';
 import { secondsToNextDay } from '../domain/days';
 import { detectLanguage } from '../domain/language';
@@ -44,8 +44,7 @@ export async function bottleRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
   const { limits } = config;
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
   const matcher = matcherOf(ctx);
   app.addHook('onReady', async () => matcher.start());
   app.addHook('onClose', async () => matcher.stop());

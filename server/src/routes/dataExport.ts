@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import { windowCounter } from '../auth/windowCounter';
 import type { AppContext } from '../context';
 import { archiveName, packUserData } from '../export/archive';
@@ -26,8 +26,7 @@ const HOUR_MS = 60 * 60 * 1000;
 export async function dataExportRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const exportsOfUser = windowCounter(ctx, 'export:user', HOUR_MS);
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
 
   api.get(
     '/users/me/export',

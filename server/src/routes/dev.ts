@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import { normalizeEmail } from '../auth/users';
 import type { AppContext } from '../context';
 import { ok, okSchema } from '../http/envelope';
@@ -43,7 +43,7 @@ export async function devRoutes(app: FastifyInstance, ctx: AppContext) {
   api.put(
     '/dev/upload-tickets',
     {
-      onRequest: requireUser(ctx),
+      ...signedInRoute(ctx),
       schema: { body: ticketSwitch, response: { 200: okSchema(ticketSwitch) } },
     },
     async (request) => {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { FEEDBACK_KINDS } from '@/models/wire';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import { dayKey, parseJsonList, type AppContext } from '../context';
 import { secondsToNextDay } from '../domain/days';
 import { ok, okSchema } from '../http/envelope';
@@ -53,8 +53,7 @@ const feedbackBody = z.object({
 export async function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
 
   api.post(
     '/feedback',

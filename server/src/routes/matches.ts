@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { REPORT_REASONS, RESONANCE_TYPES } from '@/models/wire';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import { dayKey, type AppContext } from '../context';
 import type { Db } from '../db/database';
 import type { MatchRow } from '../db/schema';
@@ -84,8 +84,7 @@ const mustHaveOpened = (match: MatchRow, userId: string) => {
 export async function matchRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
   const matchList = { response: { 200: okSchema(z.array(matchRecord)) } };
 
   const listFor = async (request: FastifyRequest, pendingOnly: boolean) => {

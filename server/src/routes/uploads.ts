@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hmac, safeEqual } from '../auth/secrets';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import type { AppContext } from '../context';
 import { AppError, badRequest, notFound } from '../http/errors';
 import { ok, okSchema } from '../http/envelope';
@@ -75,8 +75,7 @@ function readPolicy(encoded: string): {
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config, keys, files: store } = ctx;
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
 
   const origin = () => publicOrigin(config, api.server);
   const baseUrl = () => filesBaseUrl(config, api.server);

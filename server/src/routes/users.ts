@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { passwordThrottle } from '../auth/passwordThrottle';
 import { hashPassword, verifyPassword } from '../auth/secrets';
-import { currentUser, requireUser } from '../auth/session';
+import { currentUser, signedInRoute } from '../auth/session';
 import { dayKey, dayStart, type AppContext } from '../context';
 import { treeProgress } from '../domain/tree';
 import { ok, okNothing, okSchema } from '../http/envelope';
@@ -84,8 +84,7 @@ const privacyJson = (user: { is_anonymous_default: number; allow_social_share: n
 export async function userRoutes(app: FastifyInstance, ctx: AppContext) {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { db, config } = ctx;
-  // Before the body is read: without a session nothing of the request is looked at.
-  const signedIn = { onRequest: requireUser(ctx) };
+  const signedIn = signedInRoute(ctx);
   // Guesses of the current password, per user and per address, as at sign-in.
   const passwordChecks = passwordThrottle(ctx, 'password-change', config.limits.loginPerWindow);
 
