@@ -102,6 +102,19 @@ describe('the accessibility checks of the journeys', () => {
       }, 1300)`,
       fails: false,
     },
+    {
+      // As a toast that has faded out is taken off the page while the check still runs.
+      name: 'does not count a faint text that leaves the page as it is looked at',
+      then: `(() => {
+        const run = window.axe.run;
+        window.axe.run = async (...args) => {
+          const result = await run(...args);
+          document.getElementById('faint')?.remove();
+          return result;
+        };
+      })()`,
+      fails: false,
+    },
   ];
 
   for (const { name, then, fails } of faintText) {

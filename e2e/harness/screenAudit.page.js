@@ -18,46 +18,53 @@ window.__sevraStartScreenAudit = (screenSelector) => {
     new Set([...document.querySelectorAll(screenSelector)].map((el) => el.dataset.testid));
 
   /** The test id of the element or its nearest ancestor that has one, to find it in the code. */
-  function nearestTestId(selector) {
-    const el = document.querySelector(selector);
+  function nearestTestId(el) {
     const owner = el && el.closest('[data-testid]');
     return owner ? owner.dataset.testid : '';
   }
 
-  /** Opacity of the element as drawn, its ancestors' included. */
-  function drawnOpacity(selector) {
+  /** Opacity of the element as drawn, its ancestors' included; 0 once it has left the page. */
+  function drawnOpacity(el) {
+    if (!el || !el.isConnected) return 0;
     let opacity = 1;
-    for (let el = document.querySelector(selector); el; el = el.parentElement) {
-      opacity *= Number(getComputedStyle(el).opacity);
+    for (let node = el; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
     }
     return opacity;
   }
 
+  /**
+   * The violations on show, each with the element axe-core checked. The element itself, not
+   * its selector: a selector made unique for one run may name another element, or none, once
+   * a toast that faded out has gone.
+   */
   async function violations(screen) {
     // Framed pages are other sites' documents (the legal pages): axe waits on them without end.
-    const result = await window.axe.run(document, { resultTypes: ['violations'], iframes: false });
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+      elementRef: true,
+    });
     return result.violations
       .filter((violation) => failingImpacts.includes(violation.impact))
       .flatMap((violation) =>
-        violation.nodes.map((node) => {
-          const target = node.target.map(String).join(' ');
-          return {
+        violation.nodes.map((node) => ({
+          element: node.element,
+          finding: {
             screen,
             rule: violation.id,
             impact: violation.impact,
             help: violation.help,
             helpUrl: violation.helpUrl,
-            target,
-            within: nearestTestId(target),
+            target: node.target.map(String).join(' '),
+            within: nearestTestId(node.element),
             html: (node.html || '').replace(/ class="[^"]*"/g, '').slice(0, 160),
             summary: (node.failureSummary || '').replace(/\s+/g, ' ').trim(),
-            fading: violation.id === 'color-contrast' && drawnOpacity(target) < 0.999,
-          };
-        }),
+          },
+          fading: violation.id === 'color-contrast' && drawnOpacity(node.element) < 0.999,
+        })),
       );
   }
-
-  const key = (finding) => `${finding.rule} ${finding.target}`;
 
   /**
    * One look at the page. On a screen that has just appeared a contrast finding on a
@@ -66,18 +73,18 @@ window.__sevraStartScreenAudit = (screenSelector) => {
    */
   async function look(screen, settled) {
     const found = await violations(screen);
-    const fading = found.filter((finding) => finding.fading);
-    if (!settled || fading.length === 0) return found.filter((finding) => !finding.fading);
-    // The very element must still be faint: a snack bar that replaces another under the same
-    // selector fades in afresh.
-    const faintElements = new Map(fading.map((f) => [key(f), document.querySelector(f.target)]));
+    const fading = found.filter((seen) => seen.fading);
+    if (!settled || fading.length === 0) {
+      return found.filter((seen) => !seen.fading).map((seen) => seen.finding);
+    }
     await new Promise((resolve) => setTimeout(resolve, confirmMs));
-    const still = new Set(
-      (await violations(screen))
-        .filter((f) => document.querySelector(f.target) === faintElements.get(key(f)))
-        .map(key),
-    );
-    return found.filter((finding) => !finding.fading || still.has(key(finding)));
+    // The very element must still be faint: a snack bar that replaces another fades in afresh.
+    const again = await violations(screen);
+    const stillFaint = (seen) =>
+      again.some(
+        (later) => later.element === seen.element && later.finding.rule === seen.finding.rule,
+      );
+    return found.filter((seen) => !seen.fading || stillFaint(seen)).map((seen) => seen.finding);
   }
 
   function check(screen, settled) {
